@@ -1,0 +1,74 @@
+import { render } from 'preact';
+import { LAUNCH_SCREEN, SPLASH_MS } from './identity';
+import { mountMessages } from './messages';
+import { platform, setPlatform } from './platform';
+import type { Platform } from './platform/types';
+import { bindHistoryBack, Runtime } from './windows';
+
+export interface BootOptions {
+  /** the element that holds the windows and the message layer */
+  host: HTMLElement;
+  platform?: Platform;
+  /** the screen the first window shows (the launch screen unless a test starts elsewhere) */
+  start?: string;
+  /** bind the browser's back to the back key */
+  history?: boolean;
+  splashMs?: number;
+}
+
+function Closed(props: { onReopen: () => void }) {
+  return (
+    <div class="closed" role="dialog" aria-label="应用已退出">
+      <p>澄禾健康已退出</p>
+      <button type="button" class="btn btn-primary" onClick={props.onReopen}>
+        重新打开
+      </button>
+    </div>
+  );
+}
+
+/** Starts the app: the windows, the message layer and the first window. */
+export async function boot(options: BootOptions): Promise<Runtime> {
+  if (options.platform) setPlatform(options.platform);
+  const windowsEl = document.createElement('div');
+  const overlayEl = document.createElement('div');
+  overlayEl.className = 'overlay';
+  options.host.append(windowsEl, overlayEl);
+  mountMessages(overlayEl);
+  const runtime = new Runtime(windowsEl);
+  const start = options.start ?? LAUNCH_SCREEN;
+  runtime.onRestart = () => {
+    render(null, overlayEl);
+    mountMessages(overlayEl);
+    void runtime.launch(start);
+  };
+  runtime.onQuit = () => {
+    const closedEl = document.createElement('div');
+    closedEl.className = 'closed-layer';
+    options.host.append(closedEl);
+    render(
+      <Closed
+        onReopen={() => {
+          render(null, closedEl);
+          closedEl.remove();
+          runtime.restart();
+        }}
+      />,
+      closedEl,
+    );
+  };
+  if (options.history) bindHistoryBack(runtime);
+  platform().lockPortrait();
+  await runtime.launch(start);
+  return runtime;
+}
+
+/** The splash: a busy indicator over the launch screen that closes by itself after its delay. */
+export function closeSplashLater(ms = SPLASH_MS): void {
+  const splash = document.getElementById('splash');
+  if (!splash) return;
+  setTimeout(() => {
+    splash.classList.add('splash-gone');
+    setTimeout(() => splash.remove(), 300);
+  }, ms);
+}

@@ -1,0 +1,294 @@
+import { signal } from '@preact/signals';
+import type { JSX } from 'preact';
+import { render } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+
+/**
+ * The in-page messages every screen uses: toast, waiting dialog, confirm, alert, action sheet and
+ * list picker. They render into one overlay layer above all windows.
+ */
+export const TOAST_MS = 2000;
+
+interface Toast {
+  id: number;
+  text: string;
+}
+interface Waiting {
+  id: number;
+  text: ReturnType<typeof signal<string>>;
+}
+interface Modal {
+  id: number;
+  view: () => JSX.Element;
+}
+
+const toasts = signal<Toast[]>([]);
+const waits = signal<Waiting[]>([]);
+const modals = signal<Modal[]>([]);
+let seq = 0;
+
+export function toast(text: string): void {
+  const id = ++seq;
+  toasts.value = [...toasts.value, { id, text }];
+  setTimeout(() => {
+    toasts.value = toasts.value.filter((t) => t.id !== id);
+  }, TOAST_MS);
+}
+
+export interface WaitingHandle {
+  setText(text: string): void;
+  close(): void;
+  readonly open: boolean;
+}
+
+/** A modal spinner with a text; the screen closes it explicitly. Closing twice is harmless. */
+export function waiting(text: string): WaitingHandle {
+  const w: Waiting = { id: ++seq, text: signal(text) };
+  waits.value = [...waits.value, w];
+  let open = true;
+  return {
+    setText(t) {
+      w.text.value = t;
+    },
+    close() {
+      if (!open) return;
+      open = false;
+      waits.value = waits.value.filter((x) => x.id !== w.id);
+    },
+    get open() {
+      return open;
+    },
+  };
+}
+
+/** How many waiting dialogs are open (tests check that every outcome closes its dialog). */
+export function openWaitingCount(): number {
+  return waits.value.length;
+}
+
+function pushModal(view: (close: () => void) => JSX.Element): () => void {
+  const id = ++seq;
+  const close = () => {
+    modals.value = modals.value.filter((m) => m.id !== id);
+  };
+  modals.value = [...modals.value, { id, view: () => view(close) }];
+  return close;
+}
+
+function DialogBox(props: {
+  title?: string;
+  message?: string;
+  children: JSX.Element | JSX.Element[];
+  onDismiss?: () => void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    ref.current?.querySelector<HTMLElement>('button')?.focus();
+  }, []);
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: tapping outside dismisses; Escape does the same from the keyboard
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape on the dialog is the keyboard path
+    <div class="msg-backdrop" onClick={(e) => e.target === e.currentTarget && props.onDismiss?.()}>
+      <div
+        ref={ref}
+        class="msg-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-label={props.title ?? props.message}
+        onKeyDown={(e) => e.key === 'Escape' && props.onDismiss?.()}
+      >
+        {props.title ? <h2 class="msg-title">{props.title}</h2> : null}
+        {props.message !== undefined ? <p class="msg-text">{props.message}</p> : null}
+        <div class="msg-buttons">{props.children}</div>
+      </div>
+    </div>
+  );
+}
+
+/** Confirm dialog: resolves to the index of the tapped button, or -1 when dismissed. */
+export function confirm(opts: {
+  title: string;
+  message: string;
+  buttons: readonly string[];
+}): Promise<number> {
+  return new Promise((resolve) => {
+    const close = pushModal((closeSelf) => {
+      const pick = (i: number) => {
+        closeSelf();
+        resolve(i);
+      };
+      return (
+        <DialogBox title={opts.title} message={opts.message} onDismiss={() => pick(-1)}>
+          {opts.buttons.map((b, i) => (
+            <button
+              type="button"
+              key={b}
+              class={i === 0 ? 'msg-btn msg-btn-primary' : 'msg-btn'}
+              onClick={() => pick(i)}
+            >
+              {b}
+            </button>
+          ))}
+        </DialogBox>
+      );
+    });
+    void close;
+  });
+}
+
+/** Alert with one button; resolves when it is closed. */
+export function alert(opts: { message: string; title?: string; button?: string }): Promise<void> {
+  return new Promise((resolve) => {
+    pushModal((closeSelf) => {
+      const done = () => {
+        closeSelf();
+        resolve();
+      };
+      return (
+        <DialogBox title={opts.title} message={opts.message} onDismiss={done}>
+          <button type="button" class="msg-btn msg-btn-primary" onClick={done}>
+            {opts.button ?? '确定'}
+          </button>
+        </DialogBox>
+      );
+    });
+  });
+}
+
+function Sheet(props: { title?: string; onDismiss: () => void; children: JSX.Element | JSX.Element[] }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    ref.current?.querySelector<HTMLElement>('button')?.focus();
+  }, []);
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: tapping outside dismisses; Escape does the same from the keyboard
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape on the sheet is the keyboard path
+    <div
+      class="msg-backdrop msg-backdrop-sheet"
+      onClick={(e) => e.target === e.currentTarget && props.onDismiss()}
+    >
+      <div
+        ref={ref}
+        class="msg-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={props.title ?? '请选择'}
+        onKeyDown={(e) => e.key === 'Escape' && props.onDismiss()}
+      >
+        {props.title ? <div class="msg-sheet-title">{props.title}</div> : null}
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+/** Action sheet: resolves to the index of the tapped button, or -1 for cancel or dismissal. */
+export function actionSheet(opts: {
+  title?: string;
+  buttons: readonly string[];
+  cancel: string;
+}): Promise<number> {
+  return new Promise((resolve) => {
+    pushModal((closeSelf) => {
+      const pick = (i: number) => {
+        closeSelf();
+        resolve(i);
+      };
+      return (
+        <Sheet title={opts.title} onDismiss={() => pick(-1)}>
+          <div class="msg-sheet-group">
+            {opts.buttons.map((b, i) => (
+              <button type="button" key={b} class="msg-sheet-btn" onClick={() => pick(i)}>
+                {b}
+              </button>
+            ))}
+          </div>
+          <button type="button" class="msg-sheet-btn msg-sheet-cancel" onClick={() => pick(-1)}>
+            {opts.cancel}
+          </button>
+        </Sheet>
+      );
+    });
+  });
+}
+
+/** Pop-up list picker: resolves to the index of the chosen item, or -1 when dismissed. */
+export function pickFromList(opts: {
+  title?: string;
+  items: readonly string[];
+  selected?: number;
+}): Promise<number> {
+  return new Promise((resolve) => {
+    pushModal((closeSelf) => {
+      const pick = (i: number) => {
+        closeSelf();
+        resolve(i);
+      };
+      return (
+        <Sheet title={opts.title} onDismiss={() => pick(-1)}>
+          <div class="msg-sheet-group" role="listbox" aria-label={opts.title ?? '请选择'}>
+            {opts.items.map((item, i) => (
+              <button
+                type="button"
+                role="option"
+                aria-selected={i === opts.selected}
+                key={item}
+                class={i === opts.selected ? 'msg-sheet-btn msg-sheet-selected' : 'msg-sheet-btn'}
+                onClick={() => pick(i)}
+              >
+                {item}
+              </button>
+            ))}
+          </div>
+          <button type="button" class="msg-sheet-btn msg-sheet-cancel" onClick={() => pick(-1)}>
+            取消
+          </button>
+        </Sheet>
+      );
+    });
+  });
+}
+
+function Overlay() {
+  return (
+    <>
+      {waits.value.length > 0 ? (
+        <div class="msg-backdrop msg-backdrop-wait">
+          <div
+            class="msg-wait"
+            role="dialog"
+            aria-modal="true"
+            aria-busy="true"
+            aria-label={waits.value.at(-1)!.text.value}
+          >
+            <span class="spinner" aria-hidden="true" />
+            <span class="msg-wait-text">{waits.value.at(-1)!.text.value}</span>
+          </div>
+        </div>
+      ) : null}
+      {modals.value.map((m) => (
+        <m.view key={m.id} />
+      ))}
+      <div class="toasts" role="status" aria-live="polite">
+        {toasts.value.map((t) => (
+          <div class="toast" key={t.id}>
+            {t.text}
+          </div>
+        ))}
+      </div>
+    </>
+  );
+}
+
+/** Mounts the overlay layer into `host`; returns an unmount. */
+export function mountMessages(host: HTMLElement): () => void {
+  render(<Overlay />, host);
+  return () => render(null, host);
+}
+
+/** Clears every message (restart and tests). */
+export function resetMessages(): void {
+  toasts.value = [];
+  waits.value = [];
+  modals.value = [];
+}

@@ -1,0 +1,115 @@
+import { signal } from '@preact/signals';
+import tabMeWhite from '../images/50_tab_me_white.png';
+import tabMeYellow from '../images/50_tab_me_yellow.png';
+import tabHomeWhite from '../images/50_tab_selected_white.png';
+import tabHomeYellow from '../images/50_tab_selected_yellow.png';
+import tabDoctorWhite from '../images/50_tab_top_white.png';
+import tabDoctorYellow from '../images/50_tab_top_yellow.png';
+import tabAbroadWhite from '../images/50_tab_yue_white.png';
+import tabAbroadYellow from '../images/50_tab_yue_yellow.png';
+import { call } from './gateway';
+import { toast } from './messages';
+import { countShown, text } from './replies';
+import { type ChildWindow, defineScreen } from './screen';
+import { store } from './store';
+
+export const TABS = [
+  { label: '首页', screen: 'home', on: tabHomeYellow, off: tabHomeWhite },
+  { label: '海外医疗', screen: 'hwyl', on: tabAbroadYellow, off: tabAbroadWhite },
+  { label: '私人医生', screen: 'srys', on: tabDoctorYellow, off: tabDoctorWhite },
+  { label: '我的', screen: 'mine', on: tabMeYellow, off: tabMeWhite },
+] as const;
+
+export const BACK_WINDOW_MS = 1000;
+export const FADE_MS = 300;
+
+/** The tab windows end 84 px above the bottom on tall iPhones, 52 px elsewhere. */
+export function bottomInset(device: { model: string; screenHeight: number }): number {
+  return device.model.includes('iPhone') && device.screenHeight >= 812 ? 84 : 52;
+}
+
+export const main = defineScreen({
+  name: 'main',
+  refreshOnBack: false,
+  async setup(ctx) {
+    const selected = signal(0);
+    const badge = signal<string | null>(null);
+    let badgeCleared = false;
+
+    // The unread badge is the first thing the shell asks for, once per shell.
+    void call('getXxts', { userId: store.get('usersId') }).then((reply) => {
+      if (!ctx.alive()) return;
+      if (!reply.ok) {
+        toast('连接失败，请检查网络');
+        return;
+      }
+      if (!badgeCleared && countShown(reply.value)) badge.value = text(reply.value) ?? null;
+    });
+
+    ctx.platform.lockPortrait();
+    const device = ctx.platform.device();
+    const inset = bottomInset(device);
+    const ios = device.os === 'ios';
+
+    const windows: ChildWindow[] = [];
+    for (const [i, tab] of TABS.entries()) {
+      windows.push(await ctx.createChild(tab.screen, { bottom: inset, hidden: i !== 0 }));
+    }
+    let active = 0;
+    const shownSet = new Set<number>([0]);
+
+    const tap = (i: number) => {
+      if (i !== selected.value) {
+        selected.value = i;
+        if (TABS[i].screen === 'mine') {
+          badgeCleared = true;
+          badge.value = null;
+        }
+      }
+      if (i === active) return;
+      const instant = ios || shownSet.has(i);
+      windows[i].show(instant ? undefined : FADE_MS);
+      shownSet.add(i);
+      windows[active].hide();
+      active = i;
+    };
+
+    let presses = 0;
+    ctx.onBackKey(() => {
+      presses++;
+      setTimeout(() => {
+        presses = 0;
+      }, BACK_WINDOW_MS);
+      if (presses > 1) ctx.quit();
+      else toast('再按一次退出应用');
+    });
+
+    return () => (
+      <nav class="tabbar" style={{ height: `${inset}px` }} aria-label="主导航">
+        <div class="tabbar-items" role="tablist">
+          {TABS.map((tab, i) => {
+            const on = selected.value === i;
+            const showBadge = tab.screen === 'mine' && badge.value !== null;
+            return (
+              <button
+                type="button"
+                role="tab"
+                aria-selected={on}
+                key={tab.screen}
+                class={on ? 'tab tab-on' : 'tab'}
+                onClick={() => tap(i)}
+                aria-label={showBadge ? `${tab.label}，${badge.value}条未读` : tab.label}
+              >
+                <img src={on ? tab.on : tab.off} alt="" width={26} height={26} class="tab-icon" />
+                <span class="tab-label">
+                  {tab.label}
+                  {showBadge ? <span class="badge tab-badge">{badge.value}</span> : null}
+                </span>
+              </button>
+            );
+          })}
+        </div>
+      </nav>
+    );
+  },
+});

@@ -1,0 +1,403 @@
+import { render } from 'preact';
+import { resetMessages } from './messages';
+import { platform } from './platform';
+import type { ChildOptions, ChildWindow, OpenOptions, ScreenContext, ScreenDef, View } from './screen';
+import { loaderFor } from './screens';
+
+/**
+ * The windows: a stack of named windows, at most one per name, each with its opener. Opening slides a
+ * window in from the right; back runs the screen's before-close step and destroys the window; the
+ * tab shell's windows are children that move, show and close with their parent.
+ */
+export const SLIDE_MS = 200;
+export const CLOSE_MS = 200;
+const EDGE_PX = 24;
+const SWIPE_PX = 70;
+
+interface Build {
+  readonly def: ScreenDef;
+  readonly refresh: Array<() => void>;
+  readonly shown: Array<() => void>;
+  readonly ready: Array<() => void>;
+  readonly timers: Set<ReturnType<typeof setTimeout>>;
+  backKey?: () => void;
+  alive: boolean;
+}
+
+export interface Win {
+  readonly name: string;
+  readonly opener: Win | null;
+  readonly parent: Win | null;
+  readonly el: HTMLElement;
+  readonly children: Win[];
+  build: Build | null;
+  /** the screen name the window shows now */
+  screen: string;
+}
+
+export class Runtime {
+  private readonly stack: Win[] = [];
+  private readonly byName = new Map<string, Win>();
+  private stopped = false;
+  private generation = 0;
+  /** Runs after a restart has cleared everything (boot uses it to start the launch screen again). */
+  onRestart: () => void = () => undefined;
+  /** Runs when the app quits. */
+  onQuit: () => void = () => undefined;
+
+  constructor(readonly root: HTMLElement) {
+    root.classList.add('windows');
+    this.listenEdgeSwipe();
+  }
+
+  /** The window the member sees (top of the stack). */
+  top(): Win | undefined {
+    return this.stack.at(-1);
+  }
+
+  window(name: string): Win | undefined {
+    return this.byName.get(name);
+  }
+
+  /** Names of the top-level windows, bottom to top. */
+  stackNames(): string[] {
+    return this.stack.map((w) => w.name);
+  }
+
+  /** The first window of the app, showing `name` without animation. */
+  async launch(name: string): Promise<void> {
+    const win = this.createWindow(name, null, null, this.root);
+    this.stack.push(win);
+    win.el.classList.add('win-shown');
+    this.restack();
+    await this.buildInto(win, name);
+  }
+
+  /** The standard opening. */
+  async open(name: string, from: Win | null, options: OpenOptions = {}): Promise<void> {
+    if (this.stopped) return;
+    const existing = this.byName.get(name);
+    if (existing && !existing.parent) {
+      // Brought to the front unchanged: not built again, no keys read again.
+      const i = this.stack.indexOf(existing);
+      if (i >= 0) this.stack.splice(i, 1);
+      this.stack.push(existing);
+      this.restack();
+      this.slideIn(existing, options.slideMs ?? SLIDE_MS);
+      for (const h of existing.build?.shown ?? []) h();
+      return;
+    }
+    if (existing) return;
+    const loader = loaderFor(name);
+    if (!loader) return;
+    const gen = this.generation;
+    // The window joins the stack once its screen has loaded; until then the opener stays in front.
+    const win = this.createWindow(name, from, null, this.root);
+    win.el.classList.add('win-pending');
+    this.byName.set(name, win);
+    const ok = await this.buildInto(win, name);
+    if (!ok || gen !== this.generation || this.byName.get(name) !== win) {
+      this.destroy(win);
+      return;
+    }
+    win.el.classList.remove('win-pending');
+    this.stack.push(win);
+    this.restack();
+    this.slideIn(win, options.slideMs ?? SLIDE_MS);
+  }
+
+  async loadInPlace(win: Win, name: string): Promise<void> {
+    if (!loaderFor(name)) return;
+    this.dispose(win);
+    for (const child of [...win.children]) this.destroy(child);
+    await this.buildInto(win, name);
+  }
+
+  /** Back on a window: its before-close step, then close and destroy. */
+  back(win: Win): void {
+    if (this.stopped || !this.stack.includes(win)) return;
+    if (this.stack.length === 1 && !win.opener) return;
+    const def = win.build?.def;
+    if (def?.refreshOnBack && win.opener) this.fire(win.opener, 'refresh');
+    const i = this.stack.indexOf(win);
+    if (i >= 0) this.stack.splice(i, 1);
+    this.byName.delete(win.name);
+    this.disposeTree(win);
+    win.el.classList.add('win-leaving');
+    win.el.style.setProperty('--slide-ms', `${CLOSE_MS}ms`);
+    win.el.setAttribute('aria-hidden', 'true');
+    win.el.inert = true;
+    setTimeout(() => {
+      render(null, win.el);
+      win.el.remove();
+    }, CLOSE_MS);
+    this.restack();
+  }
+
+  /** The back key (the browser's back, or a phone's key): the top window's own handling, or back. */
+  backKey(): void {
+    const top = this.top();
+    if (!top || this.stopped) return;
+    if (top.build?.backKey) {
+      top.build.backKey();
+      return;
+    }
+    if (!top.opener) {
+      this.quit();
+      return;
+    }
+    this.back(top);
+  }
+
+  /** Delivers the event `refresh` to one window. */
+  fire(win: Win, event: 'refresh'): void {
+    if (event !== 'refresh') return;
+    for (const h of [...(win.build?.refresh ?? [])]) h();
+  }
+
+  quit(): void {
+    this.clear();
+    this.stopped = true;
+    platform().quit();
+    this.onQuit();
+  }
+
+  restart(): void {
+    this.clear();
+    this.stopped = false;
+    this.onRestart();
+  }
+
+  private clear(): void {
+    this.generation++;
+    for (const w of [...this.stack].reverse()) this.destroy(w);
+    this.stack.length = 0;
+    this.byName.clear();
+    resetMessages();
+  }
+
+  private createWindow(name: string, opener: Win | null, parent: Win | null, host: HTMLElement): Win {
+    const el = document.createElement('section');
+    el.className = parent ? 'win win-child' : 'win';
+    el.dataset.window = name;
+    host.append(el);
+    const win: Win = { name, opener, parent, el, children: [], build: null, screen: name };
+    if (parent) parent.children.push(win);
+    return win;
+  }
+
+  private restack(): void {
+    this.stack.forEach((w, i) => {
+      w.el.style.zIndex = String(10 + i);
+      const covered = i < this.stack.length - 1;
+      w.el.toggleAttribute('data-covered', covered);
+      if (!w.el.classList.contains('win-leaving')) {
+        // Covered windows stay rendered under the top one, but are out of reach of touch and screen readers.
+        w.el.inert = covered;
+      }
+    });
+  }
+
+  private slideIn(win: Win, ms: number): void {
+    const el = win.el;
+    el.style.setProperty('--slide-ms', `${ms}ms`);
+    el.classList.remove('win-shown');
+    el.classList.add('win-entering');
+    void el.offsetWidth;
+    el.classList.add('win-shown');
+    setTimeout(() => el.classList.remove('win-entering'), ms);
+  }
+
+  private async buildInto(win: Win, name: string): Promise<boolean> {
+    const loader = loaderFor(name);
+    if (!loader) return false;
+    let def: ScreenDef;
+    try {
+      def = await loader();
+    } catch {
+      this.showBroken(win);
+      return true;
+    }
+    const build: Build = { def, refresh: [], shown: [], ready: [], timers: new Set(), alive: true };
+    win.build = build;
+    win.screen = name;
+    win.el.dataset.screen = name;
+    const ctx = this.context(win, build);
+    let view: View;
+    try {
+      view = await def.setup(ctx);
+    } catch (e) {
+      console.warn(`screen ${name} could not be built`, e);
+      if (build.alive) this.showBroken(win);
+      return true;
+    }
+    if (!build.alive) return false;
+    const V = view;
+    render(<V />, win.el);
+    // Ready once the view is on the page.
+    queueMicrotask(() => {
+      if (!build.alive) return;
+      for (const h of build.ready) h();
+    });
+    return true;
+  }
+
+  private showBroken(win: Win): void {
+    const goBack = () => this.back(win);
+    render(
+      <div class="screen">
+        <div class="broken" role="alert">
+          <p>页面加载失败，请返回重试</p>
+          {win.opener ? (
+            <button type="button" class="btn btn-primary" onClick={goBack}>
+              返回
+            </button>
+          ) : null}
+        </div>
+      </div>,
+      win.el,
+    );
+  }
+
+  private context(win: Win, build: Build): ScreenContext {
+    return {
+      windowName: win.name,
+      get platform() {
+        return platform();
+      },
+      open: (name, options) => this.open(name, win, options),
+      loadInPlace: (name) => this.loadInPlace(win, name),
+      back: () => (win.parent ? this.backKey() : this.back(win)),
+      onRefresh: (h) => void build.refresh.push(h),
+      rebuild: async () => {
+        if (!build.alive) return;
+        this.dispose(win);
+        for (const child of [...win.children]) this.destroy(child);
+        await this.buildInto(win, win.screen);
+      },
+      onShown: (h) => void build.shown.push(h),
+      onReady: (h) => void build.ready.push(h),
+      onBackKey: (h) => {
+        build.backKey = h;
+      },
+      createChild: async (name, options) => this.createChild(win, name, options),
+      later: (ms, fn) => {
+        const t = setTimeout(() => {
+          build.timers.delete(t);
+          if (build.alive) fn();
+        }, ms);
+        build.timers.add(t);
+        return () => {
+          clearTimeout(t);
+          build.timers.delete(t);
+        };
+      },
+      alive: () => build.alive,
+      quit: () => this.quit(),
+      restart: () => this.restart(),
+    };
+  }
+
+  private async createChild(parent: Win, name: string, options: ChildOptions): Promise<ChildWindow> {
+    const win = this.createWindow(name, parent, parent, parent.el);
+    win.el.style.bottom = `${options.bottom}px`;
+    win.el.hidden = options.hidden ?? false;
+    this.byName.set(name, win);
+    await this.buildInto(win, name);
+    return {
+      name,
+      show: (fadeMs?: number) => {
+        const el = win.el;
+        el.hidden = false;
+        if (fadeMs) {
+          el.style.setProperty('--fade-ms', `${fadeMs}ms`);
+          el.classList.remove('win-fading');
+          void el.offsetWidth;
+          el.classList.add('win-fading');
+          setTimeout(() => el.classList.remove('win-fading'), fadeMs);
+        }
+        for (const h of win.build?.shown ?? []) h();
+      },
+      hide: () => {
+        win.el.hidden = true;
+      },
+    };
+  }
+
+  /** Ends the current build of a window: its listeners and timers go. */
+  private dispose(win: Win): void {
+    const b = win.build;
+    if (!b) return;
+    b.alive = false;
+    for (const t of b.timers) clearTimeout(t);
+    b.timers.clear();
+    win.build = null;
+    render(null, win.el);
+  }
+
+  private disposeTree(win: Win): void {
+    for (const child of [...win.children]) this.destroy(child);
+    const b = win.build;
+    if (b) {
+      b.alive = false;
+      for (const t of b.timers) clearTimeout(t);
+    }
+  }
+
+  private destroy(win: Win): void {
+    for (const child of [...win.children]) this.destroy(child);
+    this.dispose(win);
+    if (this.byName.get(win.name) === win) this.byName.delete(win.name);
+    if (win.parent) {
+      const i = win.parent.children.indexOf(win);
+      if (i >= 0) win.parent.children.splice(i, 1);
+    }
+    win.el.remove();
+  }
+
+  private listenEdgeSwipe(): void {
+    let start: { x: number; y: number } | null = null;
+    this.root.addEventListener(
+      'touchstart',
+      (e) => {
+        const t = e.touches[0];
+        start =
+          t && e.touches.length === 1 && t.clientX - this.root.getBoundingClientRect().left <= EDGE_PX
+            ? { x: t.clientX, y: t.clientY }
+            : null;
+      },
+      { passive: true },
+    );
+    this.root.addEventListener(
+      'touchend',
+      (e) => {
+        const t = e.changedTouches[0];
+        if (!start || !t) return;
+        const dx = t.clientX - start.x;
+        const dy = Math.abs(t.clientY - start.y);
+        start = null;
+        if (dx < SWIPE_PX || dy > dx) return;
+        const top = this.top();
+        // The swipe closes a window like back; the shell and the first window are not closed by it.
+        if (top?.opener && !top.build?.backKey) this.back(top);
+      },
+      { passive: true },
+    );
+  }
+}
+
+/** Makes the browser's back act as the phone's back key: one history entry is kept as a trap. */
+export function bindHistoryBack(runtime: Runtime): () => void {
+  const MARK = 'chenghe-app';
+  if (history.state?.[MARK] !== 'top') {
+    history.replaceState({ [MARK]: 'base' }, '');
+    history.pushState({ [MARK]: 'top' }, '');
+  }
+  const onPop = (e: PopStateEvent) => {
+    if (e.state?.[MARK] === 'top') return;
+    history.pushState({ [MARK]: 'top' }, '');
+    runtime.backKey();
+  };
+  addEventListener('popstate', onPop);
+  return () => removeEventListener('popstate', onPop);
+}

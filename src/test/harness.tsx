@@ -1,0 +1,86 @@
+import { cleanup, screen, waitFor } from '@testing-library/preact';
+import { vi } from 'vitest';
+import { boot } from '../core/boot';
+import { setUrlAddress } from '../core/gateway';
+import type { StoreKey } from '../core/keys';
+import { openWaitingCount } from '../core/messages';
+import { type TestPlatform, type TestPlatformOptions, testPlatform } from '../core/platform/test';
+import { store } from '../core/store';
+import type { Runtime } from '../core/windows';
+import { FakeBackend } from './fake-backend';
+
+export const BASE = 'http://backend.test:8088/';
+
+export interface App {
+  runtime: Runtime;
+  backend: FakeBackend;
+  platform: TestPlatform;
+  /** the element of a window by its name */
+  win(name: string): HTMLElement;
+  /** the window the member sees */
+  topName(): string | undefined;
+  /** waits until a window shows the given screen */
+  shows(screenName: string, windowName?: string): Promise<HTMLElement>;
+  back(): void;
+  waitingOpen(): number;
+}
+
+export interface StartOptions {
+  /** the screen the first window shows; the launch screen by default */
+  start?: string;
+  backend?: FakeBackend;
+  platform?: TestPlatformOptions;
+  store?: Partial<Record<StoreKey, string>>;
+}
+
+/** Builds the app in the test document with a scripted backend and the test platform. */
+export async function startApp(options: StartOptions = {}): Promise<App> {
+  const backend = options.backend ?? new FakeBackend();
+  vi.stubGlobal('fetch', backend.fetch);
+  setUrlAddress(BASE);
+  for (const [k, v] of Object.entries(options.store ?? {})) store.set(k as StoreKey, v as string);
+  const platform = testPlatform(options.platform);
+  const host = document.createElement('div');
+  host.id = 'app';
+  document.body.append(host);
+  const runtime = await boot({ host, platform, start: options.start });
+  const win = (name: string) => {
+    const el = host.querySelector<HTMLElement>(`[data-window="${name}"]`);
+    if (!el) throw new Error(`no window ${name}`);
+    return el;
+  };
+  return {
+    runtime,
+    backend,
+    platform,
+    win,
+    topName: () => runtime.top()?.name,
+    async shows(screenName, windowName) {
+      return waitFor(() => {
+        const sel = windowName
+          ? `[data-window="${windowName}"][data-screen="${screenName}"]`
+          : `[data-screen="${screenName}"]`;
+        const el = host.querySelector<HTMLElement>(sel);
+        if (!el || el.childElementCount === 0) throw new Error(`screen ${screenName} not shown`);
+        return el;
+      });
+    },
+    back: () => runtime.backKey(),
+    waitingOpen: () => openWaitingCount(),
+  };
+}
+
+/** Lets pending replies and renders run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+export function resetApp(): void {
+  cleanup();
+  document.body.innerHTML = '';
+  localStorage.clear();
+  setUrlAddress(undefined);
+  vi.unstubAllGlobals();
+}
+
+export { screen };

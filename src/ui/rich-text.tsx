@@ -1,0 +1,61 @@
+import DOMPurify from 'dompurify';
+import { useMemo } from 'preact/hooks';
+
+/**
+ * Backend rich text, sanitised: formatting and pictures stay; scripts, event handlers, frames, forms
+ * and `javascript:` addresses go. Every inline picture is scaled to the full width of its area.
+ */
+export function sanitize(html: string): string {
+  return DOMPurify.sanitize(html, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: [
+      'style',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'iframe',
+      'frame',
+      'object',
+      'embed',
+      'link',
+      'meta',
+      'base',
+    ],
+    FORBID_ATTR: ['srcset', 'formaction', 'action'],
+  });
+}
+
+let hooked = false;
+function ensureHooks(): void {
+  if (hooked) return;
+  hooked = true;
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A') {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+    if (node.nodeName === 'IMG') {
+      node.removeAttribute('width');
+      node.removeAttribute('height');
+      node.setAttribute('loading', 'lazy');
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
+    }
+  });
+}
+
+export function RichText(props: { html: unknown; class?: string }) {
+  const clean = useMemo(() => {
+    if (typeof props.html !== 'string' || props.html === '') return '';
+    ensureHooks();
+    return sanitize(props.html);
+  }, [props.html]);
+  if (!clean) return null;
+  return (
+    <div
+      class={props.class ? `rich-text ${props.class}` : 'rich-text'}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
+}
