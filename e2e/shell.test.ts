@@ -1,0 +1,108 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeStatic, launchBrowser, openPhone, unexpectedErrors } from './fixture';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await closeStatic();
+});
+
+const PICTURE =
+  'data:image/svg+xml;utf8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20"><rect width="40" height="20" fill="#4699AA"/></svg>',
+  );
+
+describe('the app in a phone browser', () => {
+  it('starts in review mode as member 9, switches tabs, opens an offer and goes back with the browser back', async () => {
+    const phone = await openPhone(browser, {
+      routes: {
+        getShenhe: { status: 0 },
+        getXxts: 2,
+        getHwyl: [{ id: 1, contents: '<p>早筛简介正文</p>' }],
+      },
+    });
+    const { page } = phone;
+    await phone.started();
+    expect(await page.evaluate(() => localStorage.getItem('usersId'))).toBe('9');
+    const bar = page
+      .getByRole('tablist', { name: undefined })
+      .filter({ has: page.getByRole('tab', { name: /首页/ }) });
+    await expect.poll(() => bar.getByRole('tab', { name: '我的，2条未读' }).count()).toBe(1);
+    expect(phone.sent('getXxts')[0].fields).toEqual([['userId', '9']]);
+
+    await page.getByRole('tab', { name: '海外医疗' }).tap();
+    await page.getByRole('button', { name: '早初期癌症筛查' }).tap();
+    await expect.poll(() => page.getByText('早筛简介正文').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('heading', { name: '早初期癌症筛查' }).isVisible()).toBe(true);
+
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-window="zcqjbtj"]').count()).toBe(0);
+    expect(await page.getByRole('tab', { name: '海外医疗', selected: true }).count()).toBe(1);
+    // back on the shell only warns; the app is still there
+    await page.goBack();
+    await expect.poll(() => page.getByText('再按一次退出应用').isVisible()).toBe(true);
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+
+  it('shows a retry when the review flag cannot be read, and routes once it can', async () => {
+    const phone = await openPhone(browser, {
+      routes: { getShenhe: { $status: 502, body: '<h1>Bad Gateway</h1>' } },
+    });
+    await phone.started();
+    const retry = phone.page.getByRole('button', { name: '重试' });
+    await retry.waitFor();
+    phone.route('getShenhe', { status: '0' });
+    await retry.tap();
+    await phone.page.getByRole('tab', { name: '首页', selected: true }).waitFor();
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+
+  it('runs none of the scripts that backend rich text carries, and scales its pictures to full width', async () => {
+    const payload = [
+      '<p id="ok">正文<b>加粗</b></p>',
+      `<img id="pic" src="${PICTURE}" width="40" height="20">`,
+      '<img src="x" onerror="window.__xss = \'onerror\'">',
+      '<script>window.__xss = "script"</script>',
+      '<a id="js" href="javascript:window.__xss=\'href\'">链接</a>',
+      '<svg><script>window.__xss = "svg"</script></svg>',
+      '<iframe src="javascript:parent.__xss=\'iframe\'"></iframe>',
+      '<div onclick="window.__xss=\'click\'" id="clicky">点我</div>',
+      '<math><mtext><table><mglyph><style><img src=x onerror="window.__xss=\'mxss\'">',
+    ].join('');
+    const phone = await openPhone(browser, {
+      routes: { getShenhe: { status: 0 }, getXxts: 0, getHwyl: [{ id: 16, contents: payload }] },
+    });
+    const { page } = phone;
+    await phone.started();
+    await page.getByRole('tab', { name: '海外医疗' }).tap();
+    await page.getByRole('tab', { name: '顶级抗衰老' }).tap();
+    await page.getByRole('button', { name: '干细胞抗衰老' }).tap();
+    await page.locator('#ok').waitFor();
+    expect(await page.locator('#ok b').textContent()).toBe('加粗');
+    await page.locator('#clicky').tap();
+    if ((await page.locator('#js').count()) > 0) await page.locator('#js').tap();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: string }).__xss)).toBeUndefined();
+    expect(await page.locator('.rich-text script, .rich-text iframe, [onerror], [onclick]').count()).toBe(0);
+    const hrefs = await page
+      .locator('.rich-text a')
+      .evaluateAll((as) => as.map((a) => a.getAttribute('href') ?? ''));
+    expect(hrefs.some((h) => h.startsWith('javascript:'))).toBe(false);
+    const widths = await page
+      .locator('#pic')
+      .evaluate((img) => [
+        img.getBoundingClientRect().width,
+        (img.closest('.rich-text') as HTMLElement).clientWidth,
+      ]);
+    expect(widths[0]).toBeGreaterThan(300);
+    expect(Math.abs(widths[0] - (widths[1] - 32))).toBeLessThan(2);
+    await phone.close();
+  });
+});
