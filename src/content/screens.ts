@@ -3,7 +3,16 @@ import type { ScreenTable } from '../core/screens';
 const offer = (name: 'zcqjbtj' | 'ztxycylf' | 'myxblf' | 'drzlyj' | 'fmjy' | 'gxbksl') => () =>
   import('./offers').then((m) => m.offerScreens[name]);
 
+const info = (name: 'ptjj' | 'fwnr' | 'fwtc' | 'lxwm' | 'zjjj' | 'yhxy') => () =>
+  import('./info').then((m) => m.infoScreens[name]);
+
 export const screens: ScreenTable = {
+  ptjj: info('ptjj'),
+  fwnr: info('fwnr'),
+  fwtc: info('fwtc'),
+  lxwm: info('lxwm'),
+  zjjj: info('zjjj'),
+  yhxy: info('yhxy'),
   hwyl: () => import('./hwyl').then((m) => m.hwyl),
   zcqjbtj: offer('zcqjbtj'),
   ztxycylf: offer('ztxycylf'),

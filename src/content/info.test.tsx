@@ -1,0 +1,116 @@
+import { screen, waitFor, within } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
+import type { EndpointName } from '../core/endpoints';
+import { store } from '../core/store';
+import { FakeBackend } from '../test/fake-backend';
+import { settle, startApp } from '../test/harness';
+import { INFO_PAGES, type InfoName, infoContent } from './info';
+
+const NAMES = Object.keys(INFO_PAGES) as InfoName[];
+const FIELDS = ['content', 'contents', 'noticeContent'] as const;
+
+/** A reply object that carries every text field, each with a different text. */
+const allFields = () => Object.fromEntries(FIELDS.map((f) => [f, `<p>字段${f}</p>`]));
+
+/** Opens an information screen on top of the overseas tab, which stands in as the opener. */
+async function openInfo(name: InfoName, backend: FakeBackend, store?: Record<string, string>) {
+  const app = await startApp({ start: 'hwyl', backend, store });
+  await app.shows('hwyl');
+  const refreshed = vi.fn();
+  app.runtime.top()!.build!.refresh.push(refreshed);
+  await app.runtime.open(name, app.runtime.top() ?? null);
+  const el = await app.shows(name);
+  return { app, el, refreshed };
+}
+
+describe('infoContent', () => {
+  it.each([
+    ['the field as text', 'contents', { contents: '<p>a</p>' }, { kind: 'text', html: '<p>a</p>' }],
+    ['a null reply is the no-data picture', 'contents', null, { kind: 'none' }],
+    ['an absent field is blank', 'contents', { content: '<p>a</p>' }, { kind: 'blank' }],
+    ['an empty field is blank', 'noticeContent', { noticeContent: '' }, { kind: 'blank' }],
+    ['a null field is blank', 'content', { content: null }, { kind: 'blank' }],
+    ['a reply that is not an object is no record', 'content', [{ content: 'x' }], { kind: 'none' }],
+  ])('%s', (_n, field, value, expected) => {
+    expect(infoContent(field, value)).toEqual(expected);
+  });
+});
+
+describe('information screens', () => {
+  it.each(NAMES.map((n) => [n, INFO_PAGES[n].title, INFO_PAGES[n].endpoint, INFO_PAGES[n].field] as const))(
+    '%s shows "%s" with the text of %s.%s only',
+    async (name, title, endpoint, field) => {
+      const backend = new FakeBackend().reply(endpoint as EndpointName, allFields());
+      const { el } = await openInfo(name, backend, { zjid: '7' });
+      expect(within(el).getByRole('heading', { name: title })).toBeTruthy();
+      await waitFor(() => expect(within(el).getByText(`字段${field}`)).toBeTruthy());
+      for (const other of FIELDS.filter((f) => f !== field)) {
+        expect(within(el).queryByText(`字段${other}`)).toBeNull();
+      }
+      expect(backend.count(endpoint as EndpointName)).toBe(1);
+      expect(backend.lastFields(endpoint as EndpointName)).toEqual(name === 'zjjj' ? [['zjid', '7']] : []);
+      expect(backend.unscripted).toEqual([]);
+    },
+  );
+
+  it.each(NAMES)('%s shows the no-data picture for a null reply', async (name) => {
+    const backend = new FakeBackend().reply(INFO_PAGES[name].endpoint as EndpointName, null);
+    const { el } = await openInfo(name, backend);
+    await waitFor(() => expect(within(el).getByAltText('暂无数据')).toBeTruthy());
+    expect(screen.queryByText('连接失败，请检查网络')).toBeNull();
+  });
+
+  it.each([
+    ['a reply without the field', (b: FakeBackend) => b.reply('getYhxy', { content: '<p>别的</p>' }), false],
+    ['an empty field', (b: FakeBackend) => b.reply('getYhxy', { noticeContent: '' }), false],
+    ['a failed call', (b: FakeBackend) => b.fail('getYhxy'), true],
+    ['an HTML error page', (b: FakeBackend) => b.html('getYhxy', 500), true],
+    ['a body that is not JSON', (b: FakeBackend) => b.status('getYhxy', 200, 'oops'), true],
+  ])('leave the content area blank on %s', async (_n, script, toastShown) => {
+    const backend = new FakeBackend();
+    script(backend);
+    const { el } = await openInfo('yhxy', backend);
+    await settle();
+    const area = el.querySelector('main')!;
+    expect(area.childElementCount).toBe(0);
+    expect(screen.queryByText('连接失败，请检查网络') !== null).toBe(toastShown);
+  });
+
+  it.each(NAMES.map((n) => [n, INFO_PAGES[n].refreshOnBack] as const))(
+    '%s on back fires refresh at the opener: %s',
+    async (name, fires) => {
+      const backend = new FakeBackend().reply(INFO_PAGES[name].endpoint as EndpointName, allFields());
+      const { app, refreshed } = await openInfo(name, backend);
+      app.back();
+      expect(app.runtime.stackNames()).toEqual(['hwyl']);
+      expect(refreshed).toHaveBeenCalledTimes(fires ? 1 : 0);
+    },
+  );
+
+  it('zjjj shows each expert from the id written just before, and sends an empty id when none is stored', async () => {
+    const backend = new FakeBackend()
+      .once('getZjxq', { value: { contents: '<p>专家甲</p>' } })
+      .once('getZjxq', { value: { contents: '<p>专家乙</p>' } })
+      .once('getZjxq', { value: null });
+    const { app, el } = await openInfo('zjjj', backend, { zjid: '1' });
+    await waitFor(() => expect(within(el).getByText('专家甲')).toBeTruthy());
+    app.back();
+    store.handover('zjid', '2');
+    await app.runtime.open('zjjj', app.runtime.top() ?? null);
+    await waitFor(() => expect(screen.getByText('专家乙')).toBeTruthy());
+    app.back();
+    store.remove('zjid');
+    await app.runtime.open('zjjj', app.runtime.top() ?? null);
+    await waitFor(() => expect(screen.getByAltText('暂无数据')).toBeTruthy());
+    expect(backend.calls('getZjxq').map((r) => r.body)).toEqual(['zjid=1', 'zjid=2', 'zjid=']);
+  });
+
+  it('is shown again unchanged when opened while already open', async () => {
+    const backend = new FakeBackend().reply('getYhxy', { noticeContent: '<p>协议</p>' });
+    const { app, el } = await openInfo('yhxy', backend);
+    await waitFor(() => expect(within(el).getByText('协议')).toBeTruthy());
+    await app.runtime.open('yhxy', app.runtime.top() ?? null);
+    expect(backend.count('getYhxy')).toBe(1);
+    expect(app.runtime.stackNames()).toEqual(['hwyl', 'yhxy']);
+  });
+});

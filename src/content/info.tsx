@@ -1,0 +1,83 @@
+import { signal } from '@preact/signals';
+import { call } from '../core/gateway';
+import { toast } from '../core/messages';
+import { record, text } from '../core/replies';
+import { defineScreen, type ScreenDef } from '../core/screen';
+import { store } from '../core/store';
+import { Page } from '../ui/header';
+import { NoData } from '../ui/no-data';
+import { RichText } from '../ui/rich-text';
+import './content.css';
+
+/**
+ * The information screens: each shows one backend text under a fixed title. They differ only in
+ * title, endpoint, request field, reply field and whether back fires `refresh` at the opener.
+ */
+export const INFO_PAGES = {
+  ptjj: { title: '关于澄禾', endpoint: 'getIntroduce', field: 'content', refreshOnBack: true },
+  fwnr: { title: '服务内容', endpoint: 'getFwnr', field: 'contents', refreshOnBack: true },
+  fwtc: { title: '服务套餐', endpoint: 'getFwtc', field: 'contents', refreshOnBack: true },
+  lxwm: { title: '联系我们', endpoint: 'getLxwm', field: 'contents', refreshOnBack: true },
+  /** the expert whose profile is shown comes from the store key `zjid` */
+  zjjj: { title: '专家简介', endpoint: 'getZjxq', field: 'contents', refreshOnBack: true },
+  yhxy: { title: '用户协议与隐私政策', endpoint: 'getYhxy', field: 'noticeContent', refreshOnBack: false },
+} as const;
+
+export type InfoName = keyof typeof INFO_PAGES;
+
+/** What the content area shows: nothing (yet, or after a failure), the no-data picture, or the text. */
+export type InfoContent = { kind: 'blank' } | { kind: 'none' } | { kind: 'text'; html: string };
+
+/** The content area for a reply value: null is the no-data picture; an absent or empty field is blank. */
+export function infoContent(field: string, value: unknown): InfoContent {
+  if (value === null) return { kind: 'none' };
+  const rec = record(value);
+  // A reply that is neither an object nor null carries no record either.
+  if (!rec) return { kind: 'none' };
+  const html = text(rec[field]);
+  return html ? { kind: 'text', html } : { kind: 'blank' };
+}
+
+function request(name: InfoName): Promise<Awaited<ReturnType<typeof call>>> {
+  switch (name) {
+    case 'zjjj':
+      return call('getZjxq', { zjid: store.get('zjid') });
+    default:
+      return call(INFO_PAGES[name].endpoint, {});
+  }
+}
+
+function infoScreen(name: InfoName): ScreenDef {
+  const page = INFO_PAGES[name];
+  return defineScreen({
+    name,
+    refreshOnBack: page.refreshOnBack,
+    setup(ctx) {
+      const content = signal<InfoContent>({ kind: 'blank' });
+      void request(name).then((reply) => {
+        if (!ctx.alive()) return;
+        if (!reply.ok) {
+          toast('连接失败，请检查网络');
+          return;
+        }
+        content.value = infoContent(page.field, reply.value);
+      });
+      return () => {
+        const c = content.value;
+        return (
+          <Page title={page.title} onBack={ctx.back} class="info">
+            {c.kind === 'text' ? (
+              <RichText html={c.html} class="info-text" />
+            ) : c.kind === 'none' ? (
+              <NoData />
+            ) : null}
+          </Page>
+        );
+      };
+    },
+  });
+}
+
+export const infoScreens = Object.fromEntries(
+  (Object.keys(INFO_PAGES) as InfoName[]).map((n) => [n, infoScreen(n)]),
+) as Record<InfoName, ScreenDef>;
