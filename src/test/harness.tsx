@@ -84,3 +84,8 @@ export function resetApp(): void {
 }
 
 export { screen };
+
+/** Lets queued renders run without touching timers (safe under fake timers). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}

@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeBackend } from '../test/fake-backend';
+import { BASE } from '../test/harness';
+import { call, callBlocking, encodeFields, imageUrl, setUrlAddress, TIMEOUT_MS, upload } from './gateway';
+import { countShown, isOne } from './replies';
+
+let backend: FakeBackend;
+beforeEach(() => {
+  backend = new FakeBackend();
+  vi.stubGlobal('fetch', backend.fetch);
+  setUrlAddress(BASE);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('requests', () => {
+  it('posts URL-encoded UTF-8 fields in table order to the base address, with cookies', async () => {
+    const spy = vi.fn(backend.fetch);
+    vi.stubGlobal('fetch', spy);
+    backend.reply('insertKhyy', 1);
+    // handed over in another order: the table's order wins
+    await call('insertKhyy', { yyxq: '早上 9点&饭前', userId: '12', yyrq: '2026-3-5', yyfwid: '7' });
+    const [url, init] = spy.mock.calls[0];
+    expect(url).toBe(`${BASE}appApi/insertKhyy`);
+    expect(init?.method).toBe('POST');
+    expect(init?.credentials).toBe('include');
+    expect(String((init?.headers as Record<string, string>)['Content-Type'])).toContain('application/x-www-form-urlencoded');
+    expect(backend.lastFields('insertKhyy')).toEqual([
+      ['yyfwid', '7'],
+      ['yyrq', '2026-3-5'],
+      ['userId', '12'],
+      ['yyxq', '早上 9点&饭前'],
+    ]);
+  });
+
+  it.each([
+    ['an absent value', undefined],
+    ['a null value', null],
+  ])('sends %s as an empty field , keeping its name', async (_n, value) => {
+    await call('getXxts', { userId: value });
+    expect(backend.calls('getXxts')[0].body).toBe('userId=');
+  });
+
+  it('sends an empty body for a call without fields', async () => {
+    await call('getHwyl', {});
+    expect(backend.calls('getHwyl')[0].body).toBe('');
+  });
+
+  it('encodes numbers as their decimal text', () => {
+    expect(encodeFields(['a', 'b'], { b: 2, a: 1.5 })).toBe('a=1.5&b=2');
+  });
+});
+
+describe('reply kinds', () => {
+  it.each([
+    ['a record', { kind: 'value', value: { status: 1 } }, { ok: true, value: { status: 1 } }],
+    ['a list', { kind: 'value', value: [{ id: 1 }] }, { ok: true, value: [{ id: 1 }] }],
+    ['a bare number', { kind: 'value', value: 3 }, { ok: true, value: 3 }],
+    ['a numeric text', { kind: 'value', value: '1' }, { ok: true, value: '1' }],
+    ['JSON null', { kind: 'value', value: null }, { ok: true, value: null }],
+    ['an empty body (null)', { kind: 'empty' }, { ok: true, value: null }],
+    ['an HTML page with 200', { kind: 'html', status: 200 }, { ok: false }],
+    ['an HTML error page', { kind: 'html', status: 502 }, { ok: false }],
+    ['a 404 with JSON', { kind: 'status', status: 404, body: '1' }, { ok: false }],
+    ['a network failure', { kind: 'fail' }, { ok: false }],
+  ] as const)('%s', async (_n, script, expected) => {
+    backend.script('getFwnr', script);
+    expect(await call('getFwnr', {})).toEqual(expected);
+  });
+
+  it('treats white space only as null', async () => {
+    backend.status('getFwnr', 200, '  \n ');
+    expect(await call('getFwnr', {})).toEqual({ ok: true, value: null });
+  });
+
+  it.each([
+    ['an empty body', { kind: 'empty' }, { ok: false }],
+    ['text that is not JSON', { kind: 'html', status: 200 }, { ok: false }],
+    ['JSON null', { kind: 'value', value: null }, { ok: true, value: null }],
+    ['a record', { kind: 'value', value: { status: '1' } }, { ok: true, value: { status: '1' } }],
+  ] as const)('a blocking call reads %s', async (_n, script, expected) => {
+    backend.script('getShenhe', script);
+    expect(await callBlocking('getShenhe', {})).toEqual(expected);
+  });
+});
+
+describe('the 10 s time-out', () => {
+  it.each([
+    ['a call', () => call('getFwnr', {})],
+    ['a blocking call', () => callBlocking('getFwnr', {})],
+  ])('ends %s that hangs with failure after 10 s, not before', async (_n, make) => {
+    vi.useFakeTimers();
+    backend.hang('getFwnr');
+    let outcome: unknown;
+    void make().then((o) => {
+      outcome = o;
+    });
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({ ok: false });
+  });
+
+  it('never sends a request twice', async () => {
+    backend.fail('getFwnr');
+    await call('getFwnr', {});
+    expect(backend.count('getFwnr')).toBe(1);
+  });
+});
+
+describe('uploads', () => {
+  it('posts multipart fields and parts and resolves to the status', async () => {
+    backend.status('uploadFile2', 200, 'ok');
+    const status = await upload('uploadFile2', [['fkId', '31']], [['file2', new File(['x'], 'photo.jpg'), 'photo.jpg']]);
+    expect(status).toBe(200);
+    const req = backend.calls('uploadFile2')[0];
+    expect(req.path).toBe('appApi/uploadFile2');
+    expect(req.fields).toEqual([['fkId', '31']]);
+    expect(req.files).toEqual([['file2', 'photo.jpg']]);
+  });
+
+  it('resolves to null when the upload cannot be sent', async () => {
+    backend.fail('uploadFile1');
+    expect(await upload('uploadFile1', [], [])).toBeNull();
+  });
+});
+
+describe('readers', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [' 1 ', true],
+    [0, false],
+    ['0', false],
+    [2, false],
+    [null, false],
+    [true, false],
+    ['11', false],
+  ])('flag %j is success: %s', (value, expected) => {
+    expect(isOne(value)).toBe(expected);
+  });
+
+  it.each([
+    [3, true],
+    ['2', true],
+    [0, false],
+    [-1, false],
+    [null, false],
+    ['', false],
+    ['abc', false],
+    [{}, false],
+  ])('count %j shows a badge: %s', (value, expected) => {
+    expect(countShown(value)).toBe(expected);
+  });
+
+  it.each([
+    ['uploads/a.png', `${BASE}uploads/a.png`],
+    ['', undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('member picture %j is shown from %j', (headimg, expected) => {
+    expect(imageUrl(headimg)).toBe(expected);
+  });
+});

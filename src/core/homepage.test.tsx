@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import type { Scripted } from '../test/fake-backend';
+import { FakeBackend } from '../test/fake-backend';
+import { settle, startApp } from '../test/harness';
+import { store } from './store';
+
+const flag = (value: unknown): Scripted => ({ kind: 'value', value });
+
+describe('start-up routing', () => {
+  it.each([
+    ['flag 1, signed in', flag({ status: 1 }), '27', 'main', '27'],
+    ['flag "1", signed in', flag({ status: '1' }), '27', 'main', '27'],
+    ['flag 1, a 9 left from review mode', flag({ status: 1 }), '9', 'main', '9'],
+    ['flag 1, nobody signed in', flag({ status: 1 }), undefined, 'dycqr', undefined],
+    ['flag "1", nobody signed in', flag({ status: '1' }), undefined, 'dycqr', undefined],
+    ['flag 0 replaces a real member by 9', flag({ status: 0 }), '27', 'main', '9'],
+    ['flag 2, nobody signed in', flag({ status: 2 }), undefined, 'main', '9'],
+    ['flag "0"', flag({ status: '0' }), undefined, 'main', '9'],
+    ['status missing', flag({}), '27', 'main', '9'],
+    ['status null', flag({ status: null }), undefined, 'main', '9'],
+  ])('%s', async (_name, reply, usersId, screenName, storedAfter) => {
+    const backend = new FakeBackend().script('getShenhe', reply).reply('getXxts', 0);
+    const app = await startApp({ backend, store: usersId ? { usersId } : {} });
+    await app.shows(screenName, 'homepage');
+    expect(store.get('usersId')).toBe(storedAfter);
+    // the launch window shows the chosen screen in place: still one window, still named homepage
+    expect(app.runtime.stackNames()).toEqual(['homepage']);
+    expect(backend.lastFields('getShenhe')).toEqual([]);
+  });
+
+  it.each([
+    ['JSON null', flag(null)],
+    ['an empty body', { kind: 'empty' } as Scripted],
+    ['an HTML error page', { kind: 'html', status: 500 } as Scripted],
+    ['an HTML page with status 200', { kind: 'html', status: 200 } as Scripted],
+    ['a network failure', { kind: 'fail' } as Scripted],
+  ])('takes no route on %s and offers a retry', async (_name, reply) => {
+    const backend = new FakeBackend().script('getShenhe', reply).reply('getXxts', 0);
+    const app = await startApp({ backend, store: { usersId: '27' } });
+    const retry = await app.shows('homepage', 'homepage').then(() => app.win('homepage'));
+    await settle();
+    expect(retry.textContent).toContain('无法连接到服务器');
+    expect(store.get('usersId')).toBe('27');
+    backend.reply('getShenhe', { status: 1 });
+    retry.querySelector('button')?.click();
+    await app.shows('main', 'homepage');
+    expect(backend.count('getShenhe')).toBe(2);
+  });
+});

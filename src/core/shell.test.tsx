@@ -1,0 +1,162 @@
+import { fireEvent, screen, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeBackend } from '../test/fake-backend';
+import { flush, settle, startApp } from '../test/harness';
+import type { TestPlatformOptions } from './platform/test';
+import { bottomInset } from './shell';
+
+async function shell(options: { badge?: unknown; device?: TestPlatformOptions['device']; backend?: FakeBackend } = {}) {
+  const backend = options.backend ?? new FakeBackend().reply('getXxts', options.badge ?? 0);
+  const app = await startApp({ start: 'main', backend, store: { usersId: '27' }, platform: { device: options.device } });
+  await app.shows('main');
+  await settle();
+  const tab = (label: string | RegExp) => within(app.win('main').querySelector('nav')!).getByRole('tab', { name: label });
+  const child = (name: string) => app.win(name);
+  return { app, backend, tab, child };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('the tab shell', () => {
+  it('creates the four tab windows once, home visible, and asks for the badge first with the member id', async () => {
+    const { app, backend, child } = await shell();
+    expect(backend.requests[0]).toMatchObject({ endpoint: 'getXxts', fields: [['userId', '27']] });
+    expect(['home', 'hwyl', 'srys', 'mine'].map((n) => child(n).hidden)).toEqual([false, true, true, true]);
+    expect(app.runtime.stackNames()).toEqual(['main']);
+    const labels = within(app.win('main').querySelector('nav')!)
+      .getAllByRole('tab')
+      .map((t) => t.textContent);
+    expect(labels).toEqual(['首页', '海外医疗', '私人医生', '我的']);
+  });
+
+  it('switches tabs: icons and colours follow the selection; each tab window is built once', async () => {
+    const { tab, child } = await shell();
+    const icon = (label: string) => tab(label).querySelector('img')?.getAttribute('src') ?? '';
+    expect(icon('首页')).toContain('50_tab_selected_yellow');
+    expect(icon('海外医疗')).toContain('50_tab_yue_white');
+    fireEvent.click(tab('海外医疗'));
+    expect(icon('海外医疗')).toContain('50_tab_yue_yellow');
+    expect(icon('首页')).toContain('50_tab_selected_white');
+    expect(tab('海外医疗').getAttribute('aria-selected')).toBe('true');
+    expect(child('hwyl').hidden).toBe(false);
+    expect(child('home').hidden).toBe(true);
+    const hwylContent = child('hwyl').firstElementChild;
+    fireEvent.click(tab('首页'));
+    fireEvent.click(tab('海外医疗'));
+    expect(child('hwyl').firstElementChild).toBe(hwylContent);
+  });
+
+  it('fades a tab in only on its first show, never home, and never on iOS', async () => {
+    const { tab, child } = await shell();
+    fireEvent.click(tab('私人医生'));
+    expect(child('srys').classList.contains('win-fading')).toBe(true);
+    fireEvent.click(tab('首页'));
+    expect(child('home').classList.contains('win-fading')).toBe(false);
+    child('srys').classList.remove('win-fading');
+    fireEvent.click(tab('私人医生'));
+    expect(child('srys').classList.contains('win-fading')).toBe(false);
+
+    const ios = await shell({ device: { os: 'ios', model: 'iPhone', screenHeight: 844 } });
+    fireEvent.click(ios.tab('海外医疗'));
+    expect(ios.child('hwyl').classList.contains('win-fading')).toBe(false);
+    expect(ios.child('hwyl').hidden).toBe(false);
+  });
+
+  it('does nothing when the active tab is tapped', async () => {
+    const { tab, child } = await shell();
+    fireEvent.click(tab('首页'));
+    expect(child('home').hidden).toBe(false);
+    expect(child('home').classList.contains('win-fading')).toBe(false);
+    expect(tab('首页').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it.each([
+    [0, false],
+    [-2, false],
+    [null, false],
+    ['', false],
+    [3, true],
+    ['5', true],
+  ])('shows the unread count %j beside 我的: %s', async (count, shown) => {
+    const { app } = await shell({ badge: count });
+    const badge = app.win('main').querySelector('.badge');
+    expect(badge !== null).toBe(shown);
+    if (shown) expect(badge?.textContent).toBe(String(count));
+  });
+
+  it('clears the badge for good once 我的 is tapped', async () => {
+    const { app, tab } = await shell({ badge: 3 });
+    expect(tab('我的，3条未读')).toBeTruthy();
+    fireEvent.click(tab(/我的/));
+    fireEvent.click(tab('首页'));
+    expect(app.win('main').querySelector('.badge')).toBeNull();
+    expect(tab('我的').textContent).toBe('我的');
+  });
+
+  it('shows nothing when the count arrives after 我的 was tapped', async () => {
+    const backend = new FakeBackend();
+    const held = backend.defer('getXxts');
+    const { app, tab } = await shell({ backend });
+    fireEvent.click(tab('我的'));
+    held.resolve(4);
+    await settle();
+    expect(app.win('main').querySelector('.badge')).toBeNull();
+  });
+
+  it('toasts a failed count and shows no badge', async () => {
+    const { app } = await shell({ backend: new FakeBackend().fail('getXxts') });
+    expect(screen.getByText('连接失败，请检查网络')).toBeTruthy();
+    expect(app.win('main').querySelector('.badge')).toBeNull();
+  });
+
+  it.each([
+    [{ model: 'iPhone', screenHeight: 812 }, 84],
+    [{ model: 'iPhone', screenHeight: 844 }, 84],
+    [{ model: 'iPhone', screenHeight: 811 }, 52],
+    [{ model: 'iPhone SE', screenHeight: 667 }, 52],
+    [{ model: 'Pixel 7', screenHeight: 915 }, 52],
+  ])('puts the tab windows %j px above the bottom edge', async (device, inset) => {
+    expect(bottomInset(device)).toBe(inset);
+    const { child } = await shell({ device });
+    expect(child('home').style.bottom).toBe(`${inset}px`);
+  });
+});
+
+describe('back in the shell', () => {
+  it('quits on a second press within 1000 ms, and warns instead after a longer pause', async () => {
+    const { app } = await shell();
+    vi.useFakeTimers();
+    app.back();
+    await flush();
+    expect(screen.getByText('再按一次退出应用')).toBeTruthy();
+    await vi.advanceTimersByTimeAsync(1500);
+    app.back();
+    expect(app.platform.calls.quits).toBe(0);
+    expect(app.runtime.stackNames()).toEqual(['main']);
+    await vi.advanceTimersByTimeAsync(500);
+    app.back();
+    expect(app.platform.calls.quits).toBe(1);
+    expect(screen.getByRole('button', { name: '重新打开' })).toBeTruthy();
+  });
+
+  it('is handled by the shell also when a tab screen is in front, and never closes a tab', async () => {
+    const { app, tab, child } = await shell();
+    fireEvent.click(tab('海外医疗'));
+    app.back();
+    expect(child('hwyl').hidden).toBe(false);
+    expect(app.runtime.stackNames()).toEqual(['main']);
+    await flush();
+    expect(screen.getByText('再按一次退出应用')).toBeTruthy();
+  });
+
+  it('closes a screen opened from a tab and delivers its refresh to that tab window', async () => {
+    const { app, tab } = await shell({ backend: new FakeBackend().reply('getXxts', 0).reply('getHwyl', []) });
+    fireEvent.click(tab('海外医疗'));
+    fireEvent.click(within(app.win('hwyl')).getByRole('button', { name: '早初期癌症筛查' }));
+    await app.shows('zcqjbtj');
+    expect(app.runtime.window('zcqjbtj')?.opener?.name).toBe('hwyl');
+    expect(app.runtime.stackNames()).toEqual(['main', 'zcqjbtj']);
+    app.back();
+    expect(app.runtime.stackNames()).toEqual(['main']);
+  });
+});
