@@ -1,0 +1,74 @@
+import { signal } from '@preact/signals';
+import { call } from '../core/gateway';
+import { toast } from '../core/messages';
+import { defineScreen } from '../core/screen';
+import { CodeButton, codeSender } from '../ui/code-button';
+import { Brand, Field, PlainBar } from './parts';
+import { signInWith } from './sign-in';
+
+/** Sign-in by mobile number and SMS code. */
+export const login = defineScreen({
+  name: 'login',
+  refreshOnBack: true,
+  setup(ctx) {
+    const retel = signal('');
+    const yzm = signal('');
+    const sender = codeSender(ctx, 'login', () => retel.value);
+
+    const submit = (e: Event) => {
+      e.preventDefault();
+      if (retel.value === '') {
+        toast('手机号码不能为空');
+        return;
+      }
+      if (yzm.value === '') {
+        toast('验证码不能为空');
+        return;
+      }
+      void signInWith(ctx, () => call('dllogin', { tel: retel.value, yzm: yzm.value }), '验证码错误');
+    };
+
+    return () => (
+      <div class="screen account">
+        <PlainBar />
+        <main class="scroll account-body">
+          <Brand />
+          <form class="account-form" noValidate onSubmit={submit}>
+            <Field
+              id="login-retel"
+              label="手机号"
+              icon="phone"
+              type="tel"
+              inputMode="tel"
+              autocomplete="tel"
+              placeholder="请输入手机号"
+              value={retel}
+            />
+            <Field
+              id="login-yzm"
+              label="验证码"
+              icon="code"
+              inputMode="numeric"
+              autocomplete="one-time-code"
+              placeholder="请输入验证码"
+              value={yzm}
+            >
+              <CodeButton sender={sender} />
+            </Field>
+            <div class="account-links">
+              <button type="button" class="link-button" onClick={() => void ctx.open('mmLogin')}>
+                密码登录
+              </button>
+              <button type="button" class="link-button" onClick={() => void ctx.open('reg')}>
+                新用户注册→
+              </button>
+            </div>
+            <button type="submit" class="btn btn-primary btn-block account-submit">
+              登录
+            </button>
+          </form>
+        </main>
+      </div>
+    );
+  },
+});

@@ -1,0 +1,110 @@
+import type { Signal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import type { ScreenContext } from '../core/screen';
+import { store } from '../core/store';
+import logo from '../images/logo.png';
+import './account.css';
+
+/** The app's logo and name at the top of the sign-in screens. */
+export function Brand() {
+  return (
+    <div class="account-brand">
+      <img class="account-logo" src={logo} alt="" width={84} height={84} />
+      <p class="account-name">澄禾健康</p>
+    </div>
+  );
+}
+
+/** The plain bar at the top of the sign-in screens: the header's colour, no controls. */
+export function PlainBar() {
+  return <div class="header account-bar" />;
+}
+
+export type FieldIcon = 'phone' | 'code' | 'lock';
+
+const ICON_PATHS: Record<FieldIcon, string> = {
+  phone:
+    'M8 2.5h8a1.5 1.5 0 0 1 1.5 1.5v16a1.5 1.5 0 0 1-1.5 1.5H8A1.5 1.5 0 0 1 6.5 20V4A1.5 1.5 0 0 1 8 2.5zM10.5 18.5h3',
+  code: 'M12 2.8l7.5 3v5.7c0 4.6-3.2 8.2-7.5 9.7-4.3-1.5-7.5-5.1-7.5-9.7V5.8zM8.8 11.8l2.2 2.2 4.2-4.4',
+  lock: 'M6.5 10.5h11a1 1 0 0 1 1 1v8a1 1 0 0 1-1 1h-11a1 1 0 0 1-1-1v-8a1 1 0 0 1 1-1zM8.5 10.5V7.5a3.5 3.5 0 0 1 7 0v3M12 14.5v2.5',
+};
+
+function Icon(props: { name: FieldIcon }) {
+  return (
+    <svg class="field-icon" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+      <path
+        d={ICON_PATHS[props.name]}
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.7"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** One entry row of an account form: an icon, the labelled input and an optional control beside it. */
+export function Field(props: {
+  id: string;
+  label: string;
+  icon: FieldIcon;
+  value: Signal<string>;
+  placeholder: string;
+  type?: 'tel' | 'text' | 'password';
+  inputMode?: 'tel' | 'numeric' | 'text';
+  autocomplete?: string;
+  maxLength?: number;
+  children?: ComponentChildren;
+}) {
+  return (
+    <div class="field">
+      <Icon name={props.icon} />
+      <label class="sr-only" for={props.id}>
+        {props.label}
+      </label>
+      <input
+        id={props.id}
+        class="field-input"
+        name={props.id}
+        type={props.type ?? 'text'}
+        inputMode={props.inputMode}
+        autoComplete={props.autocomplete}
+        maxLength={props.maxLength}
+        placeholder={props.placeholder}
+        value={props.value.value}
+        onInput={(e) => {
+          props.value.value = e.currentTarget.value;
+        }}
+      />
+      {props.children}
+    </div>
+  );
+}
+
+/**
+ * Keeps this phone's push client id in the store: as soon as the push service reports both a client
+ * id and a token, the id replaces `clientid` (the token is not kept). Listening ends with that write,
+ * or when the screen that listens is no longer shown.
+ */
+export function keepPushClientId(ctx: Pick<ScreenContext, 'platform' | 'alive'>): void {
+  let done = false;
+  let off: (() => void) | undefined;
+  const stop = () => {
+    done = true;
+    off?.();
+  };
+  off = ctx.platform.onPush((info) => {
+    if (done) return;
+    if (!ctx.alive()) {
+      stop();
+      return;
+    }
+    const { clientId, token } = info ?? {};
+    if (typeof clientId !== 'string' || clientId === '' || typeof token !== 'string' || token === '') return;
+    store.handover('clientid', clientId);
+    stop();
+  });
+  // The service may have reported already, during the subscription itself.
+  if (done) off();
+}

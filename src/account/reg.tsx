@@ -1,0 +1,102 @@
+import { signal } from '@preact/signals';
+import { call } from '../core/gateway';
+import { toast } from '../core/messages';
+import { defineScreen } from '../core/screen';
+import { store } from '../core/store';
+import { AgreementMark } from '../ui/agreement-mark';
+import { CodeButton, codeSender } from '../ui/code-button';
+import { Header } from '../ui/header';
+import { PasswordEye } from '../ui/password-eye';
+import { withCheckedCode } from './code-checked';
+import { Brand, Field, keepPushClientId } from './parts';
+
+/** Registration of a new member by number, SMS code and password; it signs nobody in. */
+export const reg = defineScreen({
+  name: 'reg',
+  refreshOnBack: true,
+  setup(ctx) {
+    const retel = signal('');
+    const yzm = signal('');
+    const password = signal('');
+    const shown = signal(false);
+    const agreed = signal(false);
+    const sender = codeSender(ctx, 'reg', () => retel.value);
+    keepPushClientId(ctx);
+
+    const submit = (e: Event) => {
+      e.preventDefault();
+      if (retel.value === '') return toast('请填写手机号码');
+      if (yzm.value === '') return toast('请填写验证码');
+      if (password.value === '') return toast('请填写密码');
+      if (!agreed.value) return toast('请阅读用户协议并勾选');
+      const clientid = store.get('clientid');
+      const dltel = retel.value;
+      const pw = password.value;
+      void withCheckedCode({
+        dialog: '注册中',
+        code: yzm.value,
+        request: () => call('insertUser', { dltel, password: pw, clientid }),
+        done: '注册成功，快去登录吧',
+        refused: '注册失败',
+        onDone: () => ctx.back(),
+      });
+    };
+
+    return () => (
+      <div class="screen account">
+        <Header onBack={ctx.back} close />
+        <main class="scroll account-body">
+          <Brand />
+          <form class="account-form" noValidate onSubmit={submit}>
+            <Field
+              id="reg-retel"
+              label="手机号"
+              icon="phone"
+              type="tel"
+              inputMode="tel"
+              autocomplete="tel"
+              placeholder="请输入手机号"
+              value={retel}
+            />
+            <Field
+              id="reg-yzm"
+              label="验证码"
+              icon="code"
+              inputMode="numeric"
+              autocomplete="one-time-code"
+              placeholder="请输入验证码"
+              value={yzm}
+            >
+              <CodeButton sender={sender} />
+            </Field>
+            <Field
+              id="reg-password"
+              label="密码"
+              icon="lock"
+              type={shown.value ? 'text' : 'password'}
+              autocomplete="new-password"
+              placeholder="请输入密码"
+              value={password}
+            >
+              <PasswordEye
+                shown={shown.value}
+                controls="reg-password"
+                onToggle={() => (shown.value = !shown.value)}
+              />
+            </Field>
+            <button type="submit" class="btn btn-primary btn-block account-submit">
+              注册
+            </button>
+            <div class="agreement-row">
+              <AgreementMark checked={agreed.value} onSet={() => (agreed.value = true)} />
+              <span>已阅读并同意</span>
+              <button type="button" class="link-button" onClick={() => void ctx.open('yhxy')}>
+                《用户协议与隐私政策》
+              </button>
+            </div>
+          </form>
+        </main>
+      </div>
+    );
+  },
+});

@@ -1,0 +1,85 @@
+import { signal } from '@preact/signals';
+import { call } from '../core/gateway';
+import { toast } from '../core/messages';
+import { defineScreen } from '../core/screen';
+import { CodeButton, codeSender } from '../ui/code-button';
+import { Page } from '../ui/header';
+import { PasswordEye } from '../ui/password-eye';
+import { withCheckedCode } from './code-checked';
+import { Field } from './parts';
+
+/** A new password for a registered number, proven by an SMS code; the sign-in state is untouched. */
+export const xgmm = defineScreen({
+  name: 'xgmm',
+  refreshOnBack: true,
+  setup(ctx) {
+    const retel = signal('');
+    const yzm = signal('');
+    const password = signal('');
+    const shown = signal(false);
+    const sender = codeSender(ctx, 'xgmm', () => retel.value);
+
+    const submit = (e: Event) => {
+      e.preventDefault();
+      if (retel.value === '') return toast('请填写手机号码');
+      if (yzm.value === '') return toast('请填写验证码');
+      if (password.value === '') return toast('请填写新密码');
+      const dltel = retel.value;
+      const pw = password.value;
+      void withCheckedCode({
+        dialog: '修改中',
+        code: yzm.value,
+        request: () => call('xgmm', { dltel, password: pw }),
+        done: '修改成功，快去登录吧',
+        refused: '修改失败',
+        onDone: () => ctx.back(),
+      });
+    };
+
+    return () => (
+      <Page title="修改密码" onBack={ctx.back} class="account">
+        <form class="account-form account-form-plain" noValidate onSubmit={submit}>
+          <Field
+            id="xgmm-retel"
+            label="手机号"
+            icon="phone"
+            type="tel"
+            inputMode="tel"
+            autocomplete="tel"
+            placeholder="请输入手机号"
+            value={retel}
+          />
+          <Field
+            id="xgmm-yzm"
+            label="验证码"
+            icon="code"
+            inputMode="numeric"
+            autocomplete="one-time-code"
+            placeholder="请输入验证码"
+            value={yzm}
+          >
+            <CodeButton sender={sender} />
+          </Field>
+          <Field
+            id="xgmm-password"
+            label="新密码"
+            icon="lock"
+            type={shown.value ? 'text' : 'password'}
+            autocomplete="new-password"
+            placeholder="请输入新密码"
+            value={password}
+          >
+            <PasswordEye
+              shown={shown.value}
+              controls="xgmm-password"
+              onToggle={() => (shown.value = !shown.value)}
+            />
+          </Field>
+          <button type="submit" class="btn btn-primary btn-block account-submit">
+            修改密码
+          </button>
+        </form>
+      </Page>
+    );
+  },
+});
