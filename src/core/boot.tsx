@@ -3,6 +3,7 @@ import { LAUNCH_SCREEN, SPLASH_MS } from './identity';
 import { mountMessages } from './messages';
 import { platform, setPlatform } from './platform';
 import type { Platform } from './platform/types';
+import type { ScreenLoader } from './screens';
 import { bindHistoryBack, Runtime } from './windows';
 
 export interface BootOptions {
@@ -13,7 +14,8 @@ export interface BootOptions {
   start?: string;
   /** bind the browser's back to the back key */
   history?: boolean;
-  splashMs?: number;
+  /** finds a screen's loader by name (the screen registry by default) */
+  resolve?: (name: string) => ScreenLoader | undefined;
 }
 
 function Closed(props: { onReopen: () => void }) {
@@ -35,7 +37,7 @@ export async function boot(options: BootOptions): Promise<Runtime> {
   overlayEl.className = 'overlay';
   options.host.append(windowsEl, overlayEl);
   mountMessages(overlayEl);
-  const runtime = new Runtime(windowsEl);
+  const runtime = new Runtime(windowsEl, options.resolve);
   const start = options.start ?? LAUNCH_SCREEN;
   runtime.onRestart = () => {
     render(null, overlayEl);

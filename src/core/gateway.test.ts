@@ -23,7 +23,9 @@ describe('requests', () => {
     expect(url).toBe(`${BASE}appApi/insertKhyy`);
     expect(init?.method).toBe('POST');
     expect(init?.credentials).toBe('include');
-    expect(String((init?.headers as Record<string, string>)['Content-Type'])).toContain('application/x-www-form-urlencoded');
+    expect(String((init?.headers as Record<string, string>)['Content-Type'])).toContain(
+      'application/x-www-form-urlencoded',
+    );
     expect(backend.lastFields('insertKhyy')).toEqual([
       ['yyfwid', '7'],
       ['yyrq', '2026-3-5'],
@@ -110,7 +112,11 @@ describe('the 10 s time-out', () => {
 describe('uploads', () => {
   it('posts multipart fields and parts and resolves to the status', async () => {
     backend.status('uploadFile2', 200, 'ok');
-    const status = await upload('uploadFile2', [['fkId', '31']], [['file2', new File(['x'], 'photo.jpg'), 'photo.jpg']]);
+    const status = await upload(
+      'uploadFile2',
+      [['fkId', '31']],
+      [['file2', new File(['x'], 'photo.jpg'), 'photo.jpg']],
+    );
     expect(status).toBe(200);
     const req = backend.calls('uploadFile2')[0];
     expect(req.path).toBe('appApi/uploadFile2');

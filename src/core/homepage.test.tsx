@@ -41,9 +41,9 @@ describe('start-up routing', () => {
     await settle();
     expect(retry.textContent).toContain('无法连接到服务器');
     expect(store.get('usersId')).toBe('27');
+    expect(backend.count('getShenhe')).toBe(1);
     backend.reply('getShenhe', { status: 1 });
     retry.querySelector('button')?.click();
     await app.shows('main', 'homepage');
-    expect(backend.count('getShenhe')).toBe(2);
   });
 });

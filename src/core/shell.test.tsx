@@ -5,12 +5,20 @@ import { flush, settle, startApp } from '../test/harness';
 import type { TestPlatformOptions } from './platform/test';
 import { bottomInset } from './shell';
 
-async function shell(options: { badge?: unknown; device?: TestPlatformOptions['device']; backend?: FakeBackend } = {}) {
+async function shell(
+  options: { badge?: unknown; device?: TestPlatformOptions['device']; backend?: FakeBackend } = {},
+) {
   const backend = options.backend ?? new FakeBackend().reply('getXxts', options.badge ?? 0);
-  const app = await startApp({ start: 'main', backend, store: { usersId: '27' }, platform: { device: options.device } });
+  const app = await startApp({
+    start: 'main',
+    backend,
+    store: { usersId: '27' },
+    platform: { device: options.device },
+  });
   await app.shows('main');
   await settle();
-  const tab = (label: string | RegExp) => within(app.win('main').querySelector('nav')!).getByRole('tab', { name: label });
+  const tab = (label: string | RegExp) =>
+    within(app.win('main').querySelector('nav')!).getByRole('tab', { name: label });
   const child = (name: string) => app.win(name);
   return { app, backend, tab, child };
 }

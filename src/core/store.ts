@@ -9,38 +9,57 @@ const memory = new Map<string, string>();
 
 function backing(): Storage | null {
   try {
-    return globalThis.localStorage ?? null;
+    const ls = globalThis.localStorage;
+    if (!ls) return null;
+    const probe = '__chenghe_probe__';
+    ls.setItem(probe, probe);
+    ls.removeItem(probe);
+    return ls;
   } catch {
     return null;
   }
 }
 
+let persistent: Storage | null | undefined;
+function storage(): Storage | null {
+  if (persistent === undefined) persistent = backing();
+  return persistent;
+}
+
+function read(key: string): string | undefined {
+  const ls = storage();
+  if (ls) {
+    try {
+      return ls.getItem(key) ?? undefined;
+    } catch {
+      // fall back to this run's memory
+    }
+  }
+  return memory.get(key);
+}
+
+function write(key: string, value: string | undefined): void {
+  if (value === undefined) memory.delete(key);
+  else memory.set(key, value);
+  const ls = storage();
+  if (!ls) return;
+  try {
+    if (value === undefined) ls.removeItem(key);
+    else ls.setItem(key, value);
+  } catch {
+    // quota or a locked storage: this run keeps the value in memory
+  }
+}
+
 export const store = {
   get(key: StoreKey): string | undefined {
-    try {
-      const v = backing()?.getItem(keys[key]);
-      if (v !== null && v !== undefined) return v;
-    } catch {
-      // fall through to memory
-    }
-    return memory.get(keys[key]);
+    return read(keys[key]);
   },
   set(key: StoreKey, value: string | number): void {
-    const text = String(value);
-    memory.set(keys[key], text);
-    try {
-      backing()?.setItem(keys[key], text);
-    } catch {
-      // kept in memory
-    }
+    write(keys[key], String(value));
   },
   remove(key: StoreKey): void {
-    memory.delete(keys[key]);
-    try {
-      backing()?.removeItem(keys[key]);
-    } catch {
-      // nothing stored
-    }
+    write(keys[key], undefined);
   },
   /** The handover: remove the key, then write the new value (the opener then opens the reader). */
   handover(key: StoreKey, value: string | number): void {

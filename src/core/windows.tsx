@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { resetMessages } from './messages';
 import { platform } from './platform';
 import type { ChildOptions, ChildWindow, OpenOptions, ScreenContext, ScreenDef, View } from './screen';
-import { loaderFor } from './screens';
+import { loaderFor as registryLoader, type ScreenLoader } from './screens';
 
 /**
  * The windows: a stack of named windows, at most one per name, each with its opener. Opening slides a
@@ -45,7 +45,11 @@ export class Runtime {
   /** Runs when the app quits. */
   onQuit: () => void = () => undefined;
 
-  constructor(readonly root: HTMLElement) {
+  /** `resolve` finds a screen's loader by name: the screen registry unless a host supplies its own. */
+  constructor(
+    readonly root: HTMLElement,
+    private readonly resolve: (name: string) => ScreenLoader | undefined = registryLoader,
+  ) {
     root.classList.add('windows');
     this.listenEdgeSwipe();
   }
@@ -67,6 +71,7 @@ export class Runtime {
   /** The first window of the app, showing `name` without animation. */
   async launch(name: string): Promise<void> {
     const win = this.createWindow(name, null, null, this.root);
+    this.byName.set(name, win);
     this.stack.push(win);
     win.el.classList.add('win-shown');
     this.restack();
@@ -88,7 +93,7 @@ export class Runtime {
       return;
     }
     if (existing) return;
-    const loader = loaderFor(name);
+    const loader = this.resolve(name);
     if (!loader) return;
     const gen = this.generation;
     // The window joins the stack once its screen has loaded; until then the opener stays in front.
@@ -107,7 +112,7 @@ export class Runtime {
   }
 
   async loadInPlace(win: Win, name: string): Promise<void> {
-    if (!loaderFor(name)) return;
+    if (!this.resolve(name)) return;
     this.dispose(win);
     for (const child of [...win.children]) this.destroy(child);
     await this.buildInto(win, name);
@@ -162,6 +167,12 @@ export class Runtime {
     this.onQuit();
   }
 
+  /** Ends everything without the quit step (a host tearing the app down). */
+  shutdown(): void {
+    this.clear();
+    this.stopped = true;
+  }
+
   restart(): void {
     this.clear();
     this.stopped = false;
@@ -209,7 +220,7 @@ export class Runtime {
   }
 
   private async buildInto(win: Win, name: string): Promise<boolean> {
-    const loader = loaderFor(name);
+    const loader = this.resolve(name);
     if (!loader) return false;
     let def: ScreenDef;
     try {
@@ -234,6 +245,7 @@ export class Runtime {
     if (!build.alive) return false;
     const V = view;
     render(<V />, win.el);
+    win.el.dataset.built = name;
     // Ready once the view is on the page.
     queueMicrotask(() => {
       if (!build.alive) return;
@@ -299,11 +311,13 @@ export class Runtime {
   }
 
   private async createChild(parent: Win, name: string, options: ChildOptions): Promise<ChildWindow> {
+    const parentBuild = parent.build;
     const win = this.createWindow(name, parent, parent, parent.el);
     win.el.style.bottom = `${options.bottom}px`;
     win.el.hidden = options.hidden ?? false;
     this.byName.set(name, win);
-    await this.buildInto(win, name);
+    // A parent that was closed or rebuilt meanwhile gets no more children built.
+    if (parentBuild?.alive && !this.stopped) await this.buildInto(win, name);
     return {
       name,
       show: (fadeMs?: number) => {
@@ -332,6 +346,7 @@ export class Runtime {
     for (const t of b.timers) clearTimeout(t);
     b.timers.clear();
     win.build = null;
+    delete win.el.dataset.built;
     render(null, win.el);
   }
 

@@ -5,11 +5,15 @@ import { setUrlAddress } from '../core/gateway';
 import type { StoreKey } from '../core/keys';
 import { openWaitingCount } from '../core/messages';
 import { type TestPlatform, type TestPlatformOptions, testPlatform } from '../core/platform/test';
+import type { ScreenDef } from '../core/screen';
+import { loaderFor } from '../core/screens';
 import { store } from '../core/store';
 import type { Runtime } from '../core/windows';
 import { FakeBackend } from './fake-backend';
 
 export const BASE = 'http://backend.test:8088/';
+
+const running: Runtime[] = [];
 
 export interface App {
   runtime: Runtime;
@@ -31,6 +35,8 @@ export interface StartOptions {
   backend?: FakeBackend;
   platform?: TestPlatformOptions;
   store?: Partial<Record<StoreKey, string>>;
+  /** screens of the test's own, found before the registry's */
+  screens?: Record<string, ScreenDef>;
 }
 
 /** Builds the app in the test document with a scripted backend and the test platform. */
@@ -43,7 +49,10 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   const host = document.createElement('div');
   host.id = 'app';
   document.body.append(host);
-  const runtime = await boot({ host, platform, start: options.start });
+  const own = options.screens ?? {};
+  const resolve = (name: string) => (Object.hasOwn(own, name) ? async () => own[name] : loaderFor(name));
+  const runtime = await boot({ host, platform, start: options.start, resolve });
+  running.push(runtime);
   const win = (name: string) => {
     const el = host.querySelector<HTMLElement>(`[data-window="${name}"]`);
     if (!el) throw new Error(`no window ${name}`);
@@ -76,6 +85,7 @@ export async function settle(): Promise<void> {
 }
 
 export function resetApp(): void {
+  for (const r of running.splice(0)) r.shutdown();
   cleanup();
   document.body.innerHTML = '';
   localStorage.clear();

@@ -1,0 +1,246 @@
+import { signal } from '@preact/signals';
+import { fireEvent, screen, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flush, settle, startApp } from '../test/harness';
+import { defineScreen, type ScreenContext, type ScreenDef } from './screen';
+import { store } from './store';
+import { CLOSE_MS } from './windows';
+
+/** A tiny screen that counts its builds, reads `wzId` once, and records the refreshes it gets. */
+function probe(name: string, opts: { refreshOnBack?: boolean; rebuildOnRefresh?: boolean } = {}) {
+  const log = {
+    builds: 0,
+    refreshes: 0,
+    shown: 0,
+    ready: 0,
+    readKey: [] as Array<string | undefined>,
+    ctx: null as ScreenContext | null,
+  };
+  const def: ScreenDef = defineScreen({
+    name,
+    refreshOnBack: opts.refreshOnBack ?? false,
+    setup(ctx) {
+      log.builds++;
+      log.ctx = ctx;
+      log.readKey.push(store.get('wzId'));
+      const n = signal(0);
+      ctx.onRefresh(() => {
+        log.refreshes++;
+        if (opts.rebuildOnRefresh) void ctx.rebuild();
+      });
+      ctx.onShown(() => log.shown++);
+      ctx.onReady(() => log.ready++);
+      return () => (
+        <div class="screen">
+          <h1>{name}</h1>
+          <button type="button" onClick={() => n.value++}>
+            count {n.value}
+          </button>
+          <button type="button" onClick={ctx.back}>
+            back {name}
+          </button>
+        </div>
+      );
+    },
+  });
+  return { def, log };
+}
+
+async function app(defs: Record<string, ReturnType<typeof probe>>, start = 'a') {
+  const screens = Object.fromEntries(Object.entries(defs).map(([k, v]) => [k, v.def]));
+  const a = await startApp({ start, screens });
+  await a.shows(start);
+  return a;
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('opening', () => {
+  it('creates a window once per name and brings an open one to the front unchanged', async () => {
+    const a = probe('a');
+    const b = probe('b');
+    const c = probe('c');
+    const t = await app({ a, b, c });
+    store.set('wzId', '1');
+    await a.log.ctx!.open('b');
+    fireEvent.click(within(t.win('b')).getByRole('button', { name: 'count 0' }));
+    await flush();
+    await b.log.ctx!.open('c');
+    store.set('wzId', '2');
+    await c.log.ctx!.open('b');
+    expect(t.runtime.stackNames()).toEqual(['a', 'c', 'b']);
+    expect(b.log.builds).toBe(1);
+    expect(b.log.readKey).toEqual(['1']);
+    expect(b.log.shown).toBe(1);
+    expect(within(t.win('b')).getByRole('button', { name: 'count 1' })).toBeTruthy();
+    // the opener stays the window that first opened it
+    expect(t.runtime.window('b')?.opener?.name).toBe('a');
+  });
+
+  it('slides in over 200 ms by default and over 100 ms when asked', async () => {
+    const a = probe('a');
+    const t = await app({ a, b: probe('b'), c: probe('c') });
+    await a.log.ctx!.open('b');
+    expect(t.win('b').style.getPropertyValue('--slide-ms')).toBe('200ms');
+    expect(t.win('b').classList.contains('win-entering')).toBe(true);
+    await a.log.ctx!.open('c', { slideMs: 100 });
+    expect(t.win('c').style.getPropertyValue('--slide-ms')).toBe('100ms');
+  });
+
+  it('opens nothing for a name it does not know', async () => {
+    const a = probe('a');
+    const t = await app({ a });
+    await a.log.ctx!.open('nosuchscreen');
+    await a.log.ctx!.open('javascript:alert(1)');
+    expect(t.runtime.stackNames()).toEqual(['a']);
+  });
+
+  it('runs the ready step once the view is on the page', async () => {
+    const a = probe('a');
+    await app({ a });
+    await settle();
+    expect(a.log.ready).toBe(1);
+  });
+
+  it('shows a way back when a screen cannot be built', async () => {
+    const a = probe('a');
+    const broken = defineScreen({
+      name: 'broken',
+      refreshOnBack: false,
+      setup() {
+        throw new Error('bad reply');
+      },
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const t = await startApp({ start: 'a', screens: { a: a.def, broken } });
+    await a.log.ctx!.open('broken');
+    expect(screen.getByRole('alert').textContent).toContain('页面加载失败');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(t.runtime.stackNames()).toEqual(['a']);
+    warn.mockRestore();
+  });
+});
+
+describe('back', () => {
+  it('fires refresh at the opener first when the screen asks for it, then destroys the window', async () => {
+    const a = probe('a');
+    const b = probe('b', { refreshOnBack: true });
+    const c = probe('c');
+    const t = await app({ a, b, c });
+    await a.log.ctx!.open('b');
+    await b.log.ctx!.open('c');
+    t.back();
+    expect(b.log.refreshes).toBe(0);
+    fireEvent.click(within(t.win('b')).getByRole('button', { name: 'back b' }));
+    expect(a.log.refreshes).toBe(1);
+    expect(t.runtime.stackNames()).toEqual(['a']);
+    await new Promise((r) => setTimeout(r, CLOSE_MS + 20));
+    expect(document.querySelector('[data-window="b"]')).toBeNull();
+    // opened again: built anew
+    await a.log.ctx!.open('b');
+    expect(b.log.builds).toBe(2);
+  });
+
+  it('rebuilds a screen completely on refresh when it listens that way', async () => {
+    const a = probe('a', { rebuildOnRefresh: true });
+    const b = probe('b', { refreshOnBack: true });
+    const t = await app({ a, b });
+    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    await flush();
+    await a.log.ctx!.open('b');
+    t.back();
+    await settle();
+    expect(a.log.builds).toBe(2);
+    expect(screen.getByRole('button', { name: 'count 0' })).toBeTruthy();
+  });
+
+  it('does not close the first window: the back key there ends the app', async () => {
+    const a = probe('a');
+    const t = await app({ a });
+    a.log.ctx!.back();
+    expect(t.runtime.stackNames()).toEqual(['a']);
+    t.back();
+    expect(t.platform.calls.quits).toBe(1);
+  });
+
+  it('closes the top window on a swipe from the left edge, not on one from the middle', async () => {
+    const a = probe('a');
+    const t = await app({ a, b: probe('b') });
+    await a.log.ctx!.open('b');
+    const root = t.runtime.root;
+    const swipe = (x0: number, x1: number, y1 = 300) => {
+      fireEvent.touchStart(root, { touches: [{ clientX: x0, clientY: 300 }] });
+      fireEvent.touchEnd(root, { changedTouches: [{ clientX: x1, clientY: y1 }] });
+    };
+    swipe(150, 300);
+    swipe(5, 40);
+    swipe(5, 200, 600);
+    expect(t.runtime.stackNames()).toEqual(['a', 'b']);
+    swipe(5, 200);
+    expect(t.runtime.stackNames()).toEqual(['a']);
+  });
+
+  it('treats the browser back as the back key', async () => {
+    const { bindHistoryBack } = await import('./windows');
+    const a = probe('a');
+    const t = await app({ a, b: probe('b') });
+    const unbind = bindHistoryBack(t.runtime);
+    await a.log.ctx!.open('b');
+    dispatchEvent(new PopStateEvent('popstate', { state: { 'chenghe-app': 'base' } }));
+    expect(t.runtime.stackNames()).toEqual(['a']);
+    expect(history.state).toEqual({ 'chenghe-app': 'top' });
+    unbind();
+  });
+});
+
+describe('load in place, quit and restart', () => {
+  it('shows another screen in the same window, keeping its name, place and opener', async () => {
+    const a = probe('a');
+    const b = probe('b');
+    const c = probe('c');
+    const t = await app({ a, b, c });
+    await a.log.ctx!.open('b');
+    await b.log.ctx!.loadInPlace('c');
+    expect(t.runtime.stackNames()).toEqual(['a', 'b']);
+    expect(t.win('b').dataset.screen).toBe('c');
+    expect(t.runtime.window('b')?.opener?.name).toBe('a');
+    expect(screen.getByRole('heading', { name: 'c' })).toBeTruthy();
+  });
+
+  it('restarts from the first screen with everything else gone; the store stays', async () => {
+    const a = probe('a');
+    const t = await app({ a, b: probe('b') });
+    store.set('csjg', '亚健康');
+    await a.log.ctx!.open('b');
+    a.log.ctx!.restart();
+    await settle();
+    expect(t.runtime.stackNames()).toEqual(['a']);
+    expect(a.log.builds).toBe(2);
+    expect(store.get('csjg')).toBe('亚健康');
+  });
+
+  it('child windows move with their parent and go when it is rebuilt', async () => {
+    const child = probe('kid');
+    const parent = defineScreen({
+      name: 'p',
+      refreshOnBack: false,
+      async setup(ctx) {
+        const w = await ctx.createChild('kid', { bottom: 52, hidden: true });
+        ctx.onRefresh(() => void ctx.rebuild());
+        ctx.onReady(() => w.show(300));
+        return () => <nav>parent</nav>;
+      },
+    });
+    const t = await startApp({ start: 'p', screens: { p: parent, kid: child.def } });
+    await settle();
+    const kid = t.win('kid');
+    expect(kid.parentElement).toBe(t.win('p'));
+    expect(kid.hidden).toBe(false);
+    expect(kid.classList.contains('win-fading')).toBe(true);
+    expect(kid.style.bottom).toBe('52px');
+    t.runtime.fire(t.runtime.window('p')!, 'refresh');
+    await settle();
+    expect(child.log.builds).toBe(2);
+    expect(t.win('p').querySelectorAll('[data-window="kid"]').length).toBe(1);
+  });
+});
