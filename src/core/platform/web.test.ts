@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { webPlatform } from './web';
+
+const UA = {
+  iphone:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  pixel:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36',
+  huawei:
+    'Mozilla/5.0 (Linux; Android 10; HMA-AL00) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/88.0 Mobile Safari/537.36',
+  desktop:
+    'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36',
+};
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the web platform', () => {
+  it.each([
+    ['iphone', 'iPhone', 'ios'],
+    ['pixel', 'Pixel 7', 'android'],
+    ['huawei', 'HMA-AL00', 'android'],
+    ['desktop', undefined, 'other'],
+  ] as const)('reads device facts from a %s browser', (kind, model, os) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(UA[kind]);
+    const d = webPlatform().device();
+    expect(d.os).toBe(os);
+    if (model) expect(d.model).toBe(model);
+    expect(d.screenHeight).toBeGreaterThan(0);
+  });
+
+  it('reports the app version and never a push client of its own', () => {
+    const p = webPlatform();
+    expect(p.appVersion()).toBe('1.0.6');
+    const seen: unknown[] = [];
+    p.onPush((i) => seen.push(i))();
+    expect(seen).toEqual([]);
+  });
+
+  it('says honestly that it cannot share without Web Share or a clipboard', async () => {
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      share: undefined,
+      clipboard: undefined,
+      userAgent: UA.desktop,
+    });
+    expect(await webPlatform().share({ title: 't', text: 'x', url: 'https://a.test/' })).toEqual({
+      ok: false,
+      reason: 'unsupported',
+    });
+  });
+
+  it('reports download progress and the final status', async () => {
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(new Uint8Array(3));
+        c.enqueue(new Uint8Array(1));
+        c.close();
+      },
+    });
+    vi.stubGlobal(
+      'fetch',
+      async () => new Response(body, { status: 200, headers: { 'content-length': '4' } }),
+    );
+    const states: unknown[] = [];
+    await webPlatform().download('https://a.test/app.apk', (s) =>
+      states.push(s.kind === 'done' ? { ...s, file: !!s.file } : s),
+    );
+    expect(states).toEqual([
+      { kind: 'connected' },
+      { kind: 'receiving', received: 3, total: 4 },
+      { kind: 'receiving', received: 4, total: 4 },
+      { kind: 'done', status: 200, file: true },
+    ]);
+  });
+
+  it.each([
+    [404, 404],
+    ['network', 0],
+  ])('ends a failed download (%s) with status %i', async (kind, status) => {
+    vi.stubGlobal('fetch', async () => {
+      if (kind === 'network') throw new TypeError('offline');
+      return new Response('', { status: 404 });
+    });
+    const states: Array<{ kind: string; status?: number }> = [];
+    await webPlatform().download('https://a.test/x', (s) => states.push(s));
+    expect(states.at(-1)).toEqual({ kind: 'done', status });
+  });
+});

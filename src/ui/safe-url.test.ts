@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from '../core/csp';
+import { safeUrl } from './safe-url';
+
+describe('safeUrl', () => {
+  it.each([
+    ['https://cdn.example.cn/app-1.0.7.apk', 'https://cdn.example.cn/app-1.0.7.apk'],
+    ['http://192.0.2.1:8088/docs/a.pdf', 'http://192.0.2.1:8088/docs/a.pdf'],
+    ['  https://a.test/x  ', 'https://a.test/x'],
+    ['javascript:alert(1)', undefined],
+    ['JaVaScRiPt:alert(1)', undefined],
+    ['data:text/html,<script>alert(1)</script>', undefined],
+    ['file:///etc/passwd', undefined],
+    ['itms-services://?action=download', undefined],
+    ['not a url', undefined],
+    ['', undefined],
+    [null, undefined],
+    [42, undefined],
+  ])('%j → %j', (input, expected) => {
+    expect(safeUrl(input)).toBe(expected);
+  });
+
+  it('resolves a relative address against a base, and still refuses other schemes', () => {
+    expect(safeUrl('docs/a.pdf', 'http://h.test:8088/')).toBe('http://h.test:8088/docs/a.pdf');
+    expect(safeUrl('javascript:x', 'http://h.test:8088/')).toBeUndefined();
+  });
+});
+
+describe('the content security policy', () => {
+  it('allows no inline or evaluated script and only our origin and the backend for calls', () => {
+    const csp = contentSecurityPolicy('https://api.example.cn:8088/');
+    const script = csp.split('; ').find((d) => d.startsWith('script-src'));
+    expect(script).toBe("script-src 'self'");
+    expect(csp).not.toContain('unsafe-eval');
+    expect(csp).toContain("connect-src 'self' https://api.example.cn:8088");
+    expect(csp).toContain("object-src 'none'");
+    expect(contentSecurityPolicy('not a url')).toContain("connect-src 'self';");
+  });
+});
