@@ -10,7 +10,6 @@ import {
   type Request,
   type Route,
 } from 'playwright-core';
-import { inject } from 'vitest';
 import { contentSecurityPolicy } from '../src/core/csp';
 
 /** Browser tests: Debian's chromium at phone size, the built app, and a backend scripted per endpoint. */
@@ -86,8 +85,9 @@ export async function serveStatic(dir: string): Promise<{ origin: string; close(
   };
 }
 
-/** The folder of the client built for this test run. */
-export function distDir(): string {
+/** The folder of the client built for this test run (vitest is loaded only inside a test run). */
+export async function distDir(): Promise<string> {
+  const { inject } = await import('vitest');
   return inject('distDir');
 }
 
@@ -144,7 +144,7 @@ let staticServer: Promise<{ origin: string; close(): Promise<void> }> | undefine
 
 /** The app served from this run's build; one static server per test file. */
 export function appOrigin(): Promise<string> {
-  staticServer ??= serveStatic(distDir());
+  staticServer ??= distDir().then(serveStatic);
   return staticServer.then((s) => s.origin);
 }
 
