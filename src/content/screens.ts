@@ -7,6 +7,11 @@ const info = (name: 'ptjj' | 'fwnr' | 'fwtc' | 'lxwm' | 'zjjj' | 'yhxy') => () =
   import('./info').then((m) => m.infoScreens[name]);
 
 export const screens: ScreenTable = {
+  home: () => import('./home').then((m) => m.home),
+  xdkt: () => import('./xdkt').then((m) => m.xdkt),
+  ssnr: () => import('./ssnr').then((m) => m.ssnr),
+  wzfl: () => import('./wzfl').then((m) => m.wzfl),
+  wzxq: () => import('./wzxq').then((m) => m.wzxq),
   ptjj: info('ptjj'),
   fwnr: info('fwnr'),
   fwtc: info('fwtc'),

@@ -1,0 +1,113 @@
+import type { Signal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import type { call } from '../core/gateway';
+import { toast, waiting } from '../core/messages';
+import { type Row, rows, text } from '../core/replies';
+import type { ScreenContext } from '../core/screen';
+import { store } from '../core/store';
+import { ArticleList } from '../ui/article-item';
+import { NoData } from '../ui/no-data';
+import { TabStrip } from '../ui/tab-strip';
+
+/** The article categories, in tab order. */
+export const CATEGORIES = [
+  { flid: 1, heading: '资讯' },
+  { flid: 2, heading: '医疗科普' },
+  { flid: 3, heading: '生活科普' },
+  { flid: 4, heading: '精准医疗' },
+] as const;
+
+export const LOADING_TEXT = '努力加载中';
+export const FAILED_TEXT = '连接失败，请检查网络';
+
+/** The category number of a tab heading; any other heading gives the empty text. */
+export function flidFor(heading: string | undefined): string {
+  const c = CATEGORIES.find((x) => x.heading === heading);
+  return c ? String(c.flid) : '';
+}
+
+/** The index (0 to 3) of a record's category, or -1 when its `flid` is not 1 to 4. */
+function categoryIndex(flid: unknown): number {
+  const t = text(flid)?.trim();
+  if (!t || !/^[1-4]$/.test(t)) return -1;
+  return Number(t) - 1;
+}
+
+/** Splits a list reply by `flid` into the four category lists, in reply order; other records are skipped. */
+export function splitByCategory(reply: unknown): Row[][] {
+  const lists: Row[][] = CATEGORIES.map(() => []);
+  for (const r of rows(reply)) {
+    const i = categoryIndex(r.flid);
+    if (i >= 0) lists[i].push(r);
+  }
+  return lists;
+}
+
+/** Opens the article screen for a record: the handover of its id under `wzId`, then `wzxq`. */
+export function openArticle(ctx: ScreenContext, article: Row): void {
+  store.handover('wzId', text(article.id) ?? '');
+  void ctx.open('wzxq');
+}
+
+/**
+ * A list call with the waiting dialog "努力加载中". On success with a value other than null the
+ * target receives the reply; a failure toasts and leaves the target as it was. The dialog closes on
+ * every outcome.
+ */
+export async function loadList(
+  ctx: ScreenContext,
+  request: () => ReturnType<typeof call>,
+  onReply: (value: unknown) => void,
+): Promise<void> {
+  const dialog = waiting(LOADING_TEXT);
+  const reply = await request();
+  dialog.close();
+  if (!ctx.alive()) return;
+  if (!reply.ok) {
+    toast(FAILED_TEXT);
+    return;
+  }
+  if (reply.value === null) return;
+  onReply(reply.value);
+}
+
+/** What a list area shows: nothing until a reply arrives, the no-data picture, or the items. */
+function ListArea(props: { ctx: ScreenContext; articles: Row[] | null; label?: string }) {
+  if (props.articles === null) return null;
+  if (props.articles.length === 0) return <NoData />;
+  return (
+    <ArticleList
+      label={props.label}
+      articles={props.articles}
+      onOpen={(a) => openArticle(props.ctx, a as Row)}
+    />
+  );
+}
+
+/** One list of articles without regard to category (search results, a category's list). */
+export function SingleList(props: { ctx: ScreenContext; articles: Signal<Row[] | null>; label?: string }) {
+  return <ListArea ctx={props.ctx} articles={props.articles.value} label={props.label} />;
+}
+
+/** The four category tabs with their article lists; `above` puts something over each panel's list. */
+export function CategoryLists(props: {
+  ctx: ScreenContext;
+  lists: Signal<Row[][] | null>;
+  label: string;
+  above?: (index: number) => ComponentChildren;
+}) {
+  const lists = props.lists.value;
+  return (
+    <TabStrip
+      label={props.label}
+      class="category-tabs"
+      headings={CATEGORIES.map((c) => c.heading)}
+      panels={CATEGORIES.map((c, i) => (
+        <>
+          {props.above?.(i)}
+          <ListArea ctx={props.ctx} articles={lists ? lists[i] : null} label={c.heading} />
+        </>
+      ))}
+    />
+  );
+}

@@ -1,0 +1,320 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { store } from '../core/store';
+import { FakeBackend } from '../test/fake-backend';
+import { settle, startApp } from '../test/harness';
+import { CATEGORIES } from './articles';
+import { bannerTarget } from './home';
+
+let nextId = 1;
+const article = (over: Record<string, unknown> = {}) => {
+  const id = nextId++;
+  return {
+    id,
+    title: `文章${id}`,
+    wzxq: `<p>正文${id}</p>`,
+    wzimg: `http://img.test/${id}.jpg`,
+    flid: 1,
+    ...over,
+  };
+};
+const banner = (content: unknown, url = `http://img.test/b-${String(content)}.jpg`) => ({ url, content });
+
+/** A backend with the home tab's three calls answered; tests override what they look at. */
+function homeBackend(over: { status?: unknown; banners?: unknown; list?: unknown } = {}) {
+  return new FakeBackend()
+    .reply('getShenhe', { status: over.status ?? 1 })
+    .reply('getBanner', over.banners ?? [])
+    .reply('getSyXdkt', 'list' in over ? over.list : []);
+}
+
+async function openHome(backend: FakeBackend) {
+  const app = await startApp({ start: 'home', backend });
+  const el = await app.shows('home');
+  return { app, el };
+}
+
+const panel = (el: HTMLElement, heading: string) => {
+  fireEvent.click(within(el).getByRole('tab', { name: heading }));
+  return within(el).getByRole('tabpanel', { name: heading });
+};
+
+/** What each of the four panels shows: the titles of its items, "none" for the no-data picture, "" for nothing. */
+function panels(el: HTMLElement): string[] {
+  return CATEGORIES.map((c) => {
+    const p = panel(el, c.heading);
+    if (within(p).queryByAltText('暂无数据')) return 'none';
+    return [...p.querySelectorAll('.article-item-title')].map((t) => t.textContent).join(',');
+  });
+}
+
+function touch(el: Element, type: string, y: number) {
+  const e = new Event(type, { bubbles: true, cancelable: true });
+  const touches = type === 'touchend' ? [] : [{ clientX: 100, clientY: y }];
+  Object.defineProperty(e, 'touches', { value: touches });
+  Object.defineProperty(e, 'changedTouches', { value: [{ clientX: 100, clientY: y }] });
+  act(() => {
+    el.dispatchEvent(e);
+  });
+}
+
+function pullDown(el: HTMLElement, distance: number) {
+  const area = el.querySelector('.pull-area')!;
+  touch(area, 'touchstart', 100);
+  for (let y = 100; y <= 100 + distance; y += 20) touch(area, 'touchmove', y);
+  touch(area, 'touchmove', 100 + distance);
+  touch(area, 'touchend', 100 + distance);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('home: about block', () => {
+  it.each([
+    ['status 1', true, (b: FakeBackend) => b.reply('getShenhe', { status: 1 })],
+    ['status "1"', true, (b: FakeBackend) => b.reply('getShenhe', { status: '1' })],
+    ['status 0', false, (b: FakeBackend) => b.reply('getShenhe', { status: 0 })],
+    ['no status', false, (b: FakeBackend) => b.reply('getShenhe', {})],
+    ['a null reply', false, (b: FakeBackend) => b.reply('getShenhe', null)],
+    ['an empty body', false, (b: FakeBackend) => b.empty('getShenhe')],
+    ['a failed flag call', false, (b: FakeBackend) => b.fail('getShenhe')],
+    ['an HTML error page', false, (b: FakeBackend) => b.html('getShenhe', 500)],
+  ])('with %s: shown %s, and no message', async (_n, shown, script) => {
+    const backend = homeBackend();
+    script(backend);
+    const { el } = await openHome(backend);
+    await settle();
+    expect(within(el).queryByRole('heading', { name: '关于澄禾' }) !== null).toBe(shown);
+    expect(screen.queryByText('连接失败，请检查网络')).toBeNull();
+    // The banners and the featured list are asked whatever the flag says.
+    expect(backend.requests.map((r) => r.endpoint)).toEqual(['getShenhe', 'getBanner', 'getSyXdkt']);
+  });
+
+  it('opens the introduction from its picture', async () => {
+    const backend = homeBackend().reply('getIntroduce', { content: '<p>澄禾简介</p>' });
+    const { app, el } = await openHome(backend);
+    fireEvent.click(within(el).getByRole('button', { name: '关于澄禾' }));
+    const ptjj = await app.shows('ptjj');
+    await waitFor(() => expect(within(ptjj).getByText('澄禾简介')).toBeTruthy());
+    expect(app.runtime.stackNames()).toEqual(['home', 'ptjj']);
+  });
+});
+
+describe('home: banners', () => {
+  it('without banners shows no carousel', async () => {
+    const { el } = await openHome(homeBackend({ banners: [] }));
+    expect(within(el).queryByRole('region', { name: '首页轮播' })).toBeNull();
+  });
+
+  it.each([
+    ['a failure', (b: FakeBackend) => b.fail('getBanner')],
+    ['an empty body', (b: FakeBackend) => b.empty('getBanner')],
+    ['a null reply', (b: FakeBackend) => b.reply('getBanner', null)],
+  ])('after %s shows no carousel and no message', async (_n, script) => {
+    const backend = homeBackend();
+    script(backend);
+    const { el } = await openHome(backend);
+    await settle();
+    expect(el.querySelector('.carousel')).toBeNull();
+    expect(screen.queryByText('连接失败，请检查网络')).toBeNull();
+  });
+
+  it('shows three banners in reply order; a tap on the second opens the screen it names', async () => {
+    const backend = homeBackend({ banners: [banner('fwnr'), banner('ptjj.html'), banner('lxwm')] }).reply(
+      'getIntroduce',
+      { content: '<p>简介</p>' },
+    );
+    const { app, el } = await openHome(backend);
+    const carousel = within(el).getByRole('region', { name: '首页轮播' });
+    const pictures = [...carousel.querySelectorAll('.carousel-slide img')].map((i) => i.getAttribute('src'));
+    expect(pictures).toEqual([
+      'http://img.test/b-fwnr.jpg',
+      'http://img.test/b-ptjj.html.jpg',
+      'http://img.test/b-lxwm.jpg',
+    ]);
+    expect(within(carousel).getAllByRole('button', { name: /^第\d张，共3张$/ })).toHaveLength(3);
+    fireEvent.click(within(carousel).getByRole('button', { name: '第2张，共3张' }));
+    fireEvent.click(within(carousel).getByRole('button', { name: '轮播图2' }));
+    await app.shows('ptjj');
+    expect(app.runtime.stackNames()).toEqual(['home', 'ptjj']);
+    expect(backend.count('getFwnr')).toBe(0);
+  });
+
+  it.each([['nosuchscreen'], ['http://evil.test/x.html'], [''], [null], [42], ['main'], ['homepage']])(
+    'a banner naming %j opens nothing',
+    async (content) => {
+      const { app, el } = await openHome(
+        homeBackend({ banners: [banner(content, 'http://img.test/x.jpg')] }),
+      );
+      fireEvent.click(within(el).getByRole('button', { name: '轮播图1' }));
+      await settle();
+      expect(app.runtime.stackNames()).toEqual(['home']);
+    },
+  );
+
+  it.each([
+    ['ptjj', 'ptjj'],
+    ['ptjj.html', 'ptjj'],
+    ['xdkt.html', 'xdkt'],
+    ['wzxq', 'wzxq'],
+    ['nothing.html', undefined],
+    ['main', undefined],
+  ])('bannerTarget(%j) is %j', (content, expected) => {
+    expect(bannerTarget(content)).toBe(expected);
+  });
+});
+
+describe('home: featured lists', () => {
+  it.each([
+    [
+      'all records in flid 2',
+      [article({ flid: 2, title: 'a' }), article({ flid: 2, title: 'b' })],
+      ['none', 'a,b', 'none', 'none'],
+    ],
+    [
+      'records of every category in reply order, numeric texts accepted',
+      [
+        article({ flid: 4, title: 'd' }),
+        article({ flid: '1', title: 'a1' }),
+        article({ flid: 3, title: 'c' }),
+        article({ flid: 1, title: 'a2' }),
+      ],
+      ['a1,a2', 'none', 'c', 'd'],
+    ],
+    [
+      'flid 5, 0, none and text are skipped',
+      [
+        article({ flid: 5 }),
+        article({ flid: 0 }),
+        article({ flid: undefined }),
+        article({ flid: '二' }),
+        article({ flid: 3, title: 'c' }),
+      ],
+      ['none', 'none', 'c', 'none'],
+    ],
+    ['an empty list', [], ['none', 'none', 'none', 'none']],
+    ['a null reply leaves the panels empty', null, ['', '', '', '']],
+  ])('%s', async (_n, list, expected) => {
+    const { app, el } = await openHome(homeBackend({ list }));
+    await settle();
+    expect(panels(el)).toEqual(expected);
+    expect(app.waitingOpen()).toBe(0);
+  });
+
+  it.each([
+    ['a failure', (b: FakeBackend) => b.fail('getSyXdkt')],
+    ['an HTML error page', (b: FakeBackend) => b.html('getSyXdkt', 502)],
+  ])('after %s toasts and leaves the panels empty', async (_n, script) => {
+    const backend = homeBackend();
+    script(backend);
+    const { app, el } = await openHome(backend);
+    await waitFor(() => expect(screen.getByText('连接失败，请检查网络')).toBeTruthy());
+    expect(panels(el)).toEqual(['', '', '', '']);
+    expect(app.waitingOpen()).toBe(0);
+  });
+
+  it('waits with "努力加载中" while the list is asked, after the blocking calls', async () => {
+    const backend = homeBackend();
+    const held = backend.defer('getSyXdkt');
+    const { app } = await openHome(backend);
+    await waitFor(() => expect(screen.getByRole('dialog', { name: '努力加载中' })).toBeTruthy());
+    expect(backend.requests.map((r) => r.endpoint)).toEqual(['getShenhe', 'getBanner', 'getSyXdkt']);
+    expect(backend.lastFields('getSyXdkt')).toEqual([]);
+    held.resolve([article({ title: '晚到' })]);
+    await waitFor(() => expect(app.waitingOpen()).toBe(0));
+    expect(screen.getByText('晚到')).toBeTruthy();
+  });
+
+  it('a tap on an item writes its id under wzId and opens the article', async () => {
+    const backend = homeBackend({
+      list: [article({ id: 77, title: '高血压的饮食调理方法与注意事项', flid: 2 })],
+    }).reply('getWzxq', { title: '高血压的饮食调理方法与注意事项' });
+    const { app, el } = await openHome(backend);
+    store.set('wzId', '1');
+    const p = panel(el, '医疗科普');
+    await waitFor(() => expect(within(p).getByText('高血压的饮食调理方法与注意...')).toBeTruthy());
+    fireEvent.click(within(p).getByRole('button', { name: '高血压的饮食调理方法与注意事项' }));
+    await app.shows('wzxq');
+    expect(store.get('wzId')).toBe('77');
+    expect(backend.lastFields('getWzxq')).toEqual([['id', '77']]);
+  });
+
+  it('opens the course screen from "更多"', async () => {
+    const { app, el } = await openHome(homeBackend().reply('getXdkt', []));
+    fireEvent.click(within(el).getByRole('button', { name: '更多' }));
+    await app.shows('xdkt');
+    expect(app.runtime.stackNames()).toEqual(['home', 'xdkt']);
+  });
+});
+
+describe('home: pull-down refresh', () => {
+  it.each([
+    ['a pull-down', (el: HTMLElement) => pullDown(el, 200)],
+    [
+      'the refresh button',
+      (el: HTMLElement) => fireEvent.click(within(el).getByRole('button', { name: '刷新' })),
+    ],
+  ])('%s reloads the whole tab 1000 ms later', async (_n, pull) => {
+    const backend = homeBackend({
+      status: 1,
+      banners: [banner('ptjj')],
+      list: [article({ title: '旧文章' })],
+    });
+    const { app, el } = await openHome(backend);
+    await waitFor(() => expect(screen.getByText('旧文章')).toBeTruthy());
+    fireEvent.click(within(el).getByRole('tab', { name: '精准医疗' }));
+    backend
+      .reply('getShenhe', { status: 0 })
+      .reply('getBanner', [])
+      .reply('getSyXdkt', [article({ title: '新文章' })]);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    pull(el);
+    expect(el.querySelector('.pull-spinning')).not.toBeNull();
+    vi.advanceTimersByTime(999);
+    expect(backend.count('getShenhe')).toBe(1);
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+
+    await waitFor(() => expect(screen.getByText('新文章')).toBeTruthy());
+    const again = app.win('home');
+    expect(backend.requests.map((r) => r.endpoint)).toEqual([
+      'getShenhe',
+      'getBanner',
+      'getSyXdkt',
+      'getShenhe',
+      'getBanner',
+      'getSyXdkt',
+    ]);
+    // Everything is back to its creation state before the new replies fill it.
+    expect(within(again).queryByRole('heading', { name: '关于澄禾' })).toBeNull();
+    expect(again.querySelector('.carousel')).toBeNull();
+    expect(again.querySelector('.pull-indicator:not([hidden])')).toBeNull();
+    expect(within(again).getByRole('tab', { name: '资讯' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.queryByText('旧文章')).toBeNull();
+  });
+
+  it('a short pull does not reload', async () => {
+    const backend = homeBackend();
+    const { el } = await openHome(backend);
+    await settle();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    pullDown(el, 60);
+    vi.advanceTimersByTime(2000);
+    vi.useRealTimers();
+    await settle();
+    expect(backend.count('getShenhe')).toBe(1);
+    expect(el.querySelector('.pull-indicator:not([hidden])')).toBeNull();
+  });
+
+  it('does not start by itself and does not listen to refresh', async () => {
+    const backend = homeBackend();
+    const { app, el } = await openHome(backend);
+    await settle();
+    expect(el.querySelector('.pull-indicator:not([hidden])')).toBeNull();
+    app.runtime.fire(app.runtime.top()!, 'refresh');
+    await settle();
+    expect(backend.count('getSyXdkt')).toBe(1);
+  });
+});

@@ -1,0 +1,88 @@
+import { signal } from '@preact/signals';
+import { createRef } from 'preact';
+import { call } from '../core/gateway';
+import { toast } from '../core/messages';
+import { type Row, record, text } from '../core/replies';
+import { defineScreen } from '../core/screen';
+import { store } from '../core/store';
+import { Page } from '../ui/header';
+import { NoData } from '../ui/no-data';
+import { RichText } from '../ui/rich-text';
+import { FAILED_TEXT } from './articles';
+import './content.css';
+
+/** What the article screen shows: nothing yet (or after a failure), the no-data picture, or the article. */
+type Shown = { kind: 'blank' } | { kind: 'none' } | { kind: 'article'; article: Row };
+
+/**
+ * The article screen: heading panel (title, date, category) and the rich body. When it is brought to
+ * the front again with another article under `wzId` (chosen in the category list), it shows that one.
+ */
+export const wzxq = defineScreen({
+  name: 'wzxq',
+  refreshOnBack: false,
+  setup(ctx) {
+    const shown = signal<Shown>({ kind: 'blank' });
+    let id = store.get('wzId');
+    let asked = 0;
+    const body = createRef<HTMLDivElement>();
+
+    const load = () => {
+      const ask = ++asked;
+      shown.value = { kind: 'blank' };
+      void call('getWzxq', { id }).then((reply) => {
+        // Only the reply to the latest request counts.
+        if (!ctx.alive() || ask !== asked) return;
+        if (!reply.ok) {
+          toast(FAILED_TEXT);
+          return;
+        }
+        const article = record(reply.value);
+        shown.value = article ? { kind: 'article', article } : { kind: 'none' };
+      });
+    };
+    load();
+
+    ctx.onShown(() => {
+      const now = store.get('wzId');
+      if (now === id) return;
+      id = now;
+      load();
+      // The new article starts at its top.
+      const area = body.current?.closest('.scroll');
+      if (area) area.scrollTop = 0;
+    });
+
+    const openCategory = (article: Row) => {
+      store.handover('flids', text(article.flid) ?? '');
+      store.handover('wzfls', text(article.zxfl) ?? '');
+      void ctx.open('wzfl');
+    };
+
+    return () => {
+      const s = shown.value;
+      const article = s.kind === 'article' ? s.article : null;
+      const category = article ? text(article.zxfl) : undefined;
+      return (
+        <Page title="详情" onBack={ctx.back} class="wzxq">
+          {article ? (
+            <div class="wzxq-head">
+              <h2 class="wzxq-title">{text(article.title) ?? ''}</h2>
+              <div class="wzxq-meta">
+                <span class="wzxq-date">{text(article.createdate) ?? ''}</span>
+                {category ? (
+                  <button type="button" class="wzxq-category" onClick={() => openCategory(article)}>
+                    {category}
+                  </button>
+                ) : null}
+              </div>
+            </div>
+          ) : null}
+          <div class="wzxq-body" ref={body}>
+            {article ? <RichText html={article.wzxq} /> : s.kind === 'none' ? <NoData /> : null}
+          </div>
+        </Page>
+      );
+    };
+  },
+});

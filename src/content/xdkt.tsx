@@ -1,0 +1,79 @@
+import { signal } from '@preact/signals';
+import { call } from '../core/gateway';
+import { toast } from '../core/messages';
+import type { Row } from '../core/replies';
+import { defineScreen } from '../core/screen';
+import { store } from '../core/store';
+import xdkts from '../images/xdkts.png';
+import { Page } from '../ui/header';
+import { CATEGORIES, CategoryLists, loadList, splitByCategory } from './articles';
+import './content.css';
+
+/** The course screen: every article in the four category tabs, with a keyword search per tab. */
+export const xdkt = defineScreen({
+  name: 'xdkt',
+  refreshOnBack: false,
+  setup(ctx) {
+    const lists = signal<Row[][] | null>(null);
+    // What the member typed stays with its tab.
+    const keywords = CATEGORIES.map(() => signal(''));
+
+    ctx.onReady(() => {
+      void loadList(
+        ctx,
+        () => call('getXdkt', {}),
+        (value) => {
+          lists.value = splitByCategory(value);
+        },
+      );
+    });
+
+    const search = (i: number) => {
+      const keyword = keywords[i].value;
+      if (keyword === '') {
+        toast('请输入搜索关键词');
+        return;
+      }
+      store.handover('ssnr', keyword);
+      store.handover('flname', CATEGORIES[i].heading);
+      void ctx.open('ssnr');
+    };
+
+    const bar = (i: number) => {
+      const heading = CATEGORIES[i].heading;
+      return (
+        <search class="search-bar" aria-label={`搜索${heading}`}>
+          <form
+            class="search-form"
+            onSubmit={(e) => {
+              e.preventDefault();
+              search(i);
+            }}
+          >
+            <input
+              type="search"
+              class="search-input"
+              placeholder={`搜索${heading}关键词`}
+              aria-label={`搜索${heading}关键词`}
+              enterKeyHint="search"
+              value={keywords[i].value}
+              onInput={(e) => {
+                keywords[i].value = e.currentTarget.value;
+              }}
+            />
+            <button type="submit" class="btn btn-primary search-btn">
+              搜索
+            </button>
+          </form>
+        </search>
+      );
+    };
+
+    return () => (
+      <Page title="禾苗课堂" onBack={ctx.back} class="xdkt">
+        <img class="xdkt-top" src={xdkts} alt="禾苗课堂" />
+        <CategoryLists ctx={ctx} lists={lists} label="课程分类" above={bar} />
+      </Page>
+    );
+  },
+});
