@@ -1,0 +1,91 @@
+import { fireEvent, waitFor, within } from '@testing-library/preact';
+import type { StoreKey } from '../core/keys';
+import type { TestPlatformOptions } from '../core/platform/test';
+import { defineScreen } from '../core/screen';
+import { FakeBackend } from '../test/fake-backend';
+import { type App, startApp } from '../test/harness';
+
+/** Helpers shared by the account screen tests. */
+
+/** Texts of the toasts on show, oldest first. */
+export function toasts(): string[] {
+  return Array.from(document.querySelectorAll('.toast'), (t) => t.textContent ?? '');
+}
+
+/** Types a text into the field with the given label inside `el`. */
+export function type(el: HTMLElement, label: string, value: string): void {
+  fireEvent.input(within(el).getByLabelText(label), { target: { value } });
+}
+
+export function fieldValue(el: HTMLElement, label: string): string {
+  return (within(el).getByLabelText(label) as HTMLInputElement).value;
+}
+
+export function tap(el: HTMLElement, name: string | RegExp): void {
+  fireEvent.click(within(el).getByRole('button', { name }));
+}
+
+/** Lets replies and renders run, without timers (safe under fake timers). */
+export async function microtasks(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+export interface Opened {
+  app: App;
+  backend: FakeBackend;
+  el: HTMLElement;
+}
+
+/**
+ * Starts the app on the consent screen (the launch window) and opens `name` on top of it, as the
+ * member would reach it; with `name` = 'dycqr' the consent screen itself.
+ */
+export async function openScreen(
+  name: string,
+  options: {
+    backend?: FakeBackend;
+    store?: Partial<Record<StoreKey, string>>;
+    platform?: TestPlatformOptions;
+  } = {},
+): Promise<Opened> {
+  const backend = options.backend ?? new FakeBackend();
+  const app = await startApp({ start: 'dycqr', backend, store: options.store, platform: options.platform });
+  await app.shows('dycqr');
+  if (name !== 'dycqr') await app.runtime.open(name, app.runtime.top() ?? null);
+  const el = await app.shows(name);
+  return { app, backend, el };
+}
+
+/**
+ * Opens `name` over a probe screen of the test's own that counts the `refresh` events it receives,
+ * to see what the screen does at its opener when it closes.
+ */
+export async function openOverProbe(
+  name: string,
+  options: { backend?: FakeBackend; store?: Partial<Record<StoreKey, string>> } = {},
+): Promise<Opened & { refreshes: () => number }> {
+  let refreshes = 0;
+  const probe = defineScreen({
+    name: 'probe',
+    refreshOnBack: false,
+    setup(ctx) {
+      ctx.onRefresh(() => refreshes++);
+      return () => <div class="screen">probe</div>;
+    },
+  });
+  const backend = options.backend ?? new FakeBackend();
+  const app = await startApp({ start: 'probe', backend, store: options.store, screens: { probe } });
+  await app.shows('probe');
+  await app.runtime.open(name, app.runtime.top() ?? null);
+  const el = await app.shows(name);
+  return { app, backend, el, refreshes: () => refreshes };
+}
+
+/** Waits until the window `windowName` shows the complete tab shell. */
+export async function shellShown(app: App, windowName: string): Promise<HTMLElement> {
+  return waitFor(() => {
+    const el = app.win(windowName);
+    if (el.dataset.screen !== 'main' || !el.querySelector('nav.tabbar')) throw new Error('no tab shell yet');
+    return el;
+  });
+}
