@@ -27,7 +27,7 @@ describe('a new member on a fresh phone', () => {
         getYhxy: { noticeContent: '<h2>用户协议</h2><p>欢迎使用澄禾健康。</p>' },
         checkTel: 1,
         sendCode: 1,
-        dllogin: (fields) =>
+        dllogin: (fields: Array<[string, string]>) =>
           fields.some(([k, v]) => k === 'yzm' && v === '246810') ? { id: 42, tel: '13900000042' } : null,
         getXxts: 0,
         getUserInfo: { headimg: '', truename: '新会员' },
