@@ -1,0 +1,146 @@
+import type { ReplyKind } from '../src/core/endpoints';
+import type { Session } from './sessions';
+
+/** Thrown by a handler (or a field reader) to refuse a request: the reply is the kind's empty value. */
+export class Refused extends Error {
+  constructor(reason = 'refused') {
+    super(reason);
+    this.name = 'Refused';
+  }
+}
+
+/** Thrown to answer with an HTTP error status instead (uploads). */
+export class HttpError extends Error {
+  constructor(
+    readonly status: 400 | 403 | 404 | 405 | 413 | 415,
+    reason: string,
+  ) {
+    super(reason);
+    this.name = 'HttpError';
+  }
+}
+
+/** What "nothing" looks like for each reply kind: 0 for numbers, null for records, [] for lists. */
+export function emptyReply(kind: ReplyKind): 0 | null | [] {
+  switch (kind) {
+    case 'record':
+    case 'signIn':
+      return null;
+    case 'list':
+      return [];
+    default:
+      return 0;
+  }
+}
+
+const ID = /^\d{1,10}$/;
+const TEL = /^1\d{10}$/;
+
+/** The URL-encoded fields of a request, read defensively: every reader refuses what it cannot use. */
+export class Form {
+  constructor(private readonly params: URLSearchParams) {}
+
+  static parse(body: string): Form {
+    return new Form(new URLSearchParams(body));
+  }
+
+  has(name: string): boolean {
+    return this.params.has(name);
+  }
+
+  /** The field's text (first occurrence); refused when missing or longer than `max` characters. */
+  text(name: string, max: number, min = 0): string {
+    const value = this.params.get(name);
+    if (value === null) throw new Refused(`missing ${name}`);
+    const length = [...value].length;
+    if (length > max || length < min) throw new Refused(`bad length of ${name}`);
+    return value;
+  }
+
+  /** A record id: decimal digits only. */
+  id(name: string): number {
+    const value = this.params.get(name)?.trim() ?? '';
+    if (!ID.test(value)) throw new Refused(`bad ${name}`);
+    const n = Number(value);
+    if (n < 1 || n > 2 ** 31 - 1) throw new Refused(`bad ${name}`);
+    return n;
+  }
+
+  /** A mainland mobile number: 11 digits starting with 1. */
+  tel(name: string): string {
+    const value = this.params.get(name) ?? '';
+    if (!TEL.test(value)) throw new Refused(`bad ${name}`);
+    return value;
+  }
+
+  /** A four-digit year. */
+  year(name: string): number {
+    const value = this.params.get(name)?.trim() ?? '';
+    if (!/^\d{4}$/.test(value)) throw new Refused(`bad ${name}`);
+    return Number(value);
+  }
+}
+
+/** What a handler knows about its request besides the fields. */
+export interface Req {
+  /** The base address with its trailing "/" (PUBLIC_URL, or the request's own origin). */
+  readonly base: string;
+  /** The session of the request's cookie, if any. */
+  readonly session: Session | null;
+  /** The member the session is signed in as, if any. */
+  readonly memberId: number | null;
+  /** The request's session, created (with its cookie) when there is none yet. */
+  ensureSession(): Session;
+  /** Signs the request's client in as the member: a fresh session replaces the old one. */
+  signIn(memberId: number): void;
+  /** May this request read and change the named member's data? Its own member, or the public member 9. */
+  mayActFor(memberId: number): boolean;
+}
+
+export interface EndpointDef {
+  readonly kind: ReplyKind;
+  readonly fields: readonly string[];
+  handle(form: Form, req: Req): unknown;
+}
+
+export type EndpointGroup = Record<string, EndpointDef>;
+
+/** Reads a member id field and checks that the request may act for that member. */
+export function ownMember(form: Form, req: Req, field: string): number {
+  const id = form.id(field);
+  if (!req.mayActFor(id)) throw new Refused('not this session’s member');
+  return id;
+}
+
+/** A full address from one stored relative to the base address (already full addresses stay). */
+export function absolute(base: string, stored: string | null | undefined): string {
+  if (!stored) return '';
+  if (/^https?:\/\//i.test(stored)) return stored;
+  return base + stored.replace(/^\/+/, '');
+}
+
+/** Rich text with the base address written in place of `{{base}}`. */
+export function richText(base: string, html: string | null | undefined): string | null {
+  return html == null ? null : html.replaceAll('{{base}}', base);
+}
+
+/** A LIKE pattern that matches the keyword literally anywhere (used with ESCAPE '\'). */
+export function containsPattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+/** Does the text hold control characters (C0 or DEL)? */
+export function hasControlCharacters(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
+/** A request path fit for one log line: control characters replaced, at most 200 characters. */
+export function loggablePath(path: string): string {
+  let out = '';
+  for (const ch of path.slice(0, 200)) out += hasControlCharacters(ch) ? '?' : ch;
+  return out;
+}

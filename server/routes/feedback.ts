@@ -1,0 +1,104 @@
+import type { Context } from 'hono';
+import type { AppContext } from '../context';
+import { type EndpointGroup, type Form, HttpError, ownMember, type Req } from '../http';
+import { MAX_UPLOAD_BYTES, removeImage, sniffImage, storeImage } from '../uploads';
+
+/** Feedback with its three picture slots, and the avatar upload. */
+
+export function feedbackEndpoints(ctx: AppContext): EndpointGroup {
+  const { db } = ctx;
+  return {
+    yjfk: {
+      kind: 'createdId',
+      fields: ['userId', 'email', 'contents'],
+      handle(f: Form, req: Req) {
+        const memberId = ownMember(f, req, 'userId');
+        const email = f.text('email', 100, 1).trim();
+        const contents = f.text('contents', 2000, 1).trim();
+        if (email === '' || contents === '') return 0;
+        if (!db.prepare('SELECT 1 FROM members WHERE id = ?').get(memberId)) return 0;
+        return db
+          .prepare('INSERT INTO feedback (member_id, email, contents, created_at) VALUES (?, ?, ?, ?)')
+          .run(memberId, email, contents, ctx.clock()).lastInsertRowid as number;
+      },
+    },
+  };
+}
+
+/** One checked picture out of a multipart part. */
+async function pictureOf(
+  part: unknown,
+): Promise<{ bytes: Uint8Array; type: NonNullable<ReturnType<typeof sniffImage>> }> {
+  if (!(part instanceof File)) throw new HttpError(400, 'no file');
+  if (part.size > MAX_UPLOAD_BYTES) throw new HttpError(413, 'file too large');
+  if (part.size === 0) throw new HttpError(415, 'empty file');
+  const bytes = new Uint8Array(await part.arrayBuffer());
+  const type = sniffImage(bytes);
+  if (!type) throw new HttpError(415, 'not a PNG, JPEG or GIF picture');
+  return { bytes, type };
+}
+
+async function formOf(c: Context): Promise<FormData> {
+  const type = c.req.header('content-type') ?? '';
+  if (!type.toLowerCase().startsWith('multipart/form-data')) throw new HttpError(400, 'not multipart');
+  try {
+    return await c.req.raw.formData();
+  } catch {
+    throw new HttpError(400, 'malformed multipart body');
+  }
+}
+
+function idOf(value: FormDataEntryValue | null): number {
+  if (typeof value !== 'string' || !/^\d{1,10}$/.test(value.trim())) throw new HttpError(400, 'bad id');
+  const n = Number(value.trim());
+  if (n < 1 || n > 2 ** 31 - 1) throw new HttpError(400, 'bad id');
+  return n;
+}
+
+/** `appApi/uploadFile1..3`: a feedback picture for slot N of a feedback record of the request's member. */
+export async function uploadFeedbackPicture(
+  ctx: AppContext,
+  c: Context,
+  req: Req,
+  slot: 1 | 2 | 3,
+): Promise<number> {
+  const form = await formOf(c);
+  const feedbackId = idOf(form.get('fkId'));
+  const owner = ctx.db.prepare('SELECT member_id FROM feedback WHERE id = ?').get(feedbackId) as
+    | { member_id: number }
+    | undefined;
+  if (!owner || !req.mayActFor(owner.member_id)) throw new HttpError(403, 'not this session’s feedback');
+  const { bytes, type } = await pictureOf(form.get(`file${slot}`));
+  const name = storeImage(ctx.uploadsDir, bytes, type);
+  const earlier = ctx.db
+    .prepare('SELECT file FROM feedback_images WHERE feedback_id = ? AND slot = ?')
+    .get(feedbackId, slot) as { file: string } | undefined;
+  ctx.db
+    .prepare(
+      'INSERT INTO feedback_images (feedback_id, slot, file) VALUES (?, ?, ?) ON CONFLICT(feedback_id, slot) DO UPDATE SET file = excluded.file',
+    )
+    .run(feedbackId, slot, name);
+  removeImage(ctx.uploadsDir, earlier?.file);
+  return 1;
+}
+
+/**
+ * `appApi/uploadAvatar`: form fields `client` and `uid`, every picked file a part named by its file name.
+ * The first file becomes the member's picture; `headimg` becomes `uploads/<generated name>`.
+ */
+export async function uploadAvatar(ctx: AppContext, c: Context, req: Req): Promise<number> {
+  const form = await formOf(c);
+  const memberId = idOf(form.get('uid'));
+  if (!req.mayActFor(memberId)) throw new HttpError(403, 'not this session’s member');
+  const member = ctx.db.prepare('SELECT headimg FROM members WHERE id = ?').get(memberId) as
+    | { headimg: string }
+    | undefined;
+  if (!member) throw new HttpError(404, 'no such member');
+  const first = [...form.values()].find((v) => v instanceof File);
+  const { bytes, type } = await pictureOf(first);
+  const name = storeImage(ctx.uploadsDir, bytes, type);
+  ctx.db.prepare('UPDATE members SET headimg = ? WHERE id = ?').run(`uploads/${name}`, memberId);
+  if (member.headimg.startsWith('uploads/'))
+    removeImage(ctx.uploadsDir, member.headimg.slice('uploads/'.length));
+  return 1;
+}
