@@ -1,0 +1,283 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeStatic, distDir, launchBrowser, openPhone, unexpectedErrors } from './fixture';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await closeStatic();
+});
+
+const picture = (fill: string) =>
+  'data:image/svg+xml;utf8,' +
+  encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360"><rect width="750" height="360" fill="${fill}"/></svg>`,
+  );
+
+let nextId = 100;
+const article = (flid: number, title: string, body = `<p>${title}的正文</p>`) => ({
+  id: nextId++,
+  flid,
+  title,
+  wzxq: body,
+  wzimg: picture('#cfe6ea'),
+});
+
+const screenOf = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`);
+const visible = (l: Locator) => () => l.isVisible();
+
+/** A touch drag through the DevTools protocol: a real touch sequence, as a finger makes it. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('home and articles with a scripted backend', () => {
+  const featured = [
+    article(1, '澄禾会员服务升级'),
+    article(2, '高血压的饮食调理方法与注意事项'),
+    article(3, '春季养生'),
+    article(4, '基因检测与精准用药'),
+  ];
+  const sameCategory = article(2, '糖尿病的早期信号');
+
+  it('shows banners, the about block and the four tabs; reads an article, its category and another article', async () => {
+    const phone = await openPhone(browser, {
+      store: { usersId: '5' },
+      routes: {
+        getShenhe: { status: 1 },
+        getXxts: 0,
+        getBanner: [
+          { url: picture('#4699aa'), content: 'ptjj.html' },
+          { url: picture('#e0a060'), content: 'lxwm' },
+          { url: picture('#80b080'), content: 'nosuchpage' },
+        ],
+        getSyXdkt: featured,
+        getWzxq: (fields: Array<[string, string]>) =>
+          fields[0]?.[1] === String(sameCategory.id)
+            ? {
+                title: sameCategory.title,
+                createdate: '2024-05-02',
+                zxfl: '医疗科普',
+                flid: 2,
+                wzxq: '<p>多饮多尿</p>',
+              }
+            : {
+                title: featured[1].title,
+                createdate: '2024-03-18',
+                zxfl: '医疗科普',
+                flid: 2,
+                wzxq: '<p id="body">限制食盐</p><img src="x" onerror="window.__xss=1"><script>window.__xss=2</script>',
+              },
+        getXdktFl: [featured[1], sameCategory],
+        getLxwm: { contents: '<p>客服电话</p>' },
+      },
+    });
+    const { page } = phone;
+    await phone.started();
+    const home = screenOf(page, 'home');
+
+    const carousel = home.getByRole('region', { name: '首页轮播' });
+    expect(await carousel.locator('.carousel-slide').count()).toBe(3);
+    expect(await home.getByRole('heading', { name: '关于澄禾' }).isVisible()).toBe(true);
+    for (const [heading, title] of [
+      ['资讯', '澄禾会员服务升级'],
+      ['医疗科普', '高血压的饮食调理方法与注意事项'],
+      ['生活科普', '春季养生'],
+      ['精准医疗', '基因检测与精准用药'],
+    ]) {
+      await home.getByRole('tab', { name: heading }).tap();
+      await expect.poll(visible(home.getByRole('button', { name: title }))).toBe(true);
+    }
+    await home.getByRole('tab', { name: '医疗科普' }).tap();
+    expect(await home.getByText('高血压的饮食调理方法与注意...').isVisible()).toBe(true);
+
+    // A swipe turns the carousel; a tap on the second banner opens the screen it names.
+    await carousel.getByRole('button', { name: '暂停轮播' }).tap();
+    const box = (await carousel.boundingBox())!;
+    await drag(
+      page,
+      { x: box.x + box.width * 0.8, y: box.y + 80 },
+      { x: box.x + box.width * 0.2, y: box.y + 84 },
+    );
+    await expect
+      .poll(() => carousel.getByRole('button', { name: '第2张，共3张' }).getAttribute('aria-current'))
+      .toBe('true');
+    await carousel.getByRole('button', { name: '轮播图2' }).tap();
+    await expect.poll(visible(screenOf(page, 'lxwm').getByText('客服电话'))).toBe(true);
+    await page.goBack();
+    await expect.poll(() => screenOf(page, 'lxwm').count()).toBe(0);
+
+    // An article, its category list, and another article from that list in the same article screen.
+    await home.getByRole('tab', { name: '医疗科普' }).tap();
+    await home.getByRole('button', { name: featured[1].title }).tap();
+    const wzxq = screenOf(page, 'wzxq');
+    await expect.poll(visible(wzxq.getByRole('heading', { name: featured[1].title }))).toBe(true);
+    await expect.poll(visible(wzxq.getByText('限制食盐'))).toBe(true);
+    expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+    await wzxq.getByRole('button', { name: '医疗科普' }).tap();
+    const wzfl = screenOf(page, 'wzfl');
+    await expect.poll(visible(wzfl.getByRole('heading', { name: '医疗科普' }))).toBe(true);
+    await wzfl.getByRole('button', { name: sameCategory.title }).tap();
+    await expect.poll(visible(wzxq.getByRole('heading', { name: sameCategory.title }))).toBe(true);
+    expect(phone.sent('getWzxq').map((r) => r.fields)).toEqual([
+      [['id', String(featured[1].id)]],
+      [['id', String(sameCategory.id)]],
+    ]);
+    await page.goBack();
+    await expect.poll(visible(wzfl.getByRole('heading', { name: '医疗科普' }))).toBe(true);
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-screen="wzxq"], [data-screen="wzfl"]').count()).toBe(0);
+    // Chromium reports the handler attribute of the hostile body when the sanitiser parses it in its
+    // detached document; the handler never reaches the page and never runs (checked above).
+    const errors = unexpectedErrors(phone).filter((e) => !e.startsWith('Executing inline event handler'));
+    expect(errors).toEqual([]);
+    await phone.close();
+  });
+
+  it('a pull-down reloads the home tab a second later', async () => {
+    const phone = await openPhone(browser, {
+      store: { usersId: '5' },
+      routes: { getShenhe: { status: 1 }, getXxts: 0, getBanner: [], getSyXdkt: [article(1, '旧的文章')] },
+    });
+    const { page } = phone;
+    await phone.started();
+    const home = screenOf(page, 'home');
+    await expect.poll(visible(home.getByRole('button', { name: '旧的文章' }))).toBe(true);
+    phone.route('getSyXdkt', [article(1, '新的文章')]);
+    const flagsBefore = phone.sent('getShenhe').length;
+    phone.route('getShenhe', { status: 0 });
+    await drag(page, { x: 200, y: 200 }, { x: 200, y: 520 });
+    await expect.poll(visible(home.getByRole('status', { name: '正在刷新' }))).toBe(true);
+    await expect.poll(visible(home.getByRole('button', { name: '新的文章' })), { timeout: 5000 }).toBe(true);
+    expect(phone.sent('getBanner')).toHaveLength(2);
+    expect(phone.sent('getSyXdkt')).toHaveLength(2);
+    expect(phone.sent('getShenhe')).toHaveLength(flagsBefore + 1);
+    expect(await home.getByRole('heading', { name: '关于澄禾' }).count()).toBe(0);
+    expect(await home.locator('.pull-indicator:not([hidden])').count()).toBe(0);
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+
+  it('searches a tab of the course screen and shows the results', async () => {
+    const phone = await openPhone(browser, {
+      store: { usersId: '5' },
+      routes: {
+        getShenhe: { status: 1 },
+        getXxts: 0,
+        getBanner: [],
+        getSyXdkt: [],
+        getXdkt: featured,
+        getSsXdkt: [article(4, '精准医疗的未来'), article(1, '别的分类')],
+      },
+    });
+    const { page } = phone;
+    await phone.started();
+    await screenOf(page, 'home').getByRole('button', { name: '更多' }).tap();
+    const xdkt = screenOf(page, 'xdkt');
+    await xdkt.getByRole('tab', { name: '精准医疗' }).tap();
+    await xdkt.getByRole('button', { name: '搜索' }).locator('visible=true').tap();
+    await expect.poll(visible(page.getByText('请输入搜索关键词'))).toBe(true);
+    await xdkt.getByRole('searchbox', { name: '搜索精准医疗关键词' }).fill('基因');
+    await xdkt.getByRole('searchbox', { name: '搜索精准医疗关键词' }).press('Enter');
+    const ssnr = screenOf(page, 'ssnr');
+    await expect.poll(visible(ssnr.getByRole('heading', { name: '搜索精准医疗' }))).toBe(true);
+    await expect.poll(visible(ssnr.getByRole('button', { name: '别的分类' }))).toBe(true);
+    expect(phone.sent('getSsXdkt')[0].fields).toEqual([
+      ['flid', '4'],
+      ['ssnr', '基因'],
+    ]);
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+});
+
+describe('home and articles against the reference backend', () => {
+  let server: { url: string; close(): Promise<void> } | undefined;
+  let dataDir: string;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'chenghe-content-'));
+    const { createServer } = await import('../server/server');
+    server = await createServer({ dataDir, distDir: await distDir(), log: () => undefined });
+  });
+  afterAll(async () => {
+    await server?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('shows the seeded home tab, reads an article, its category and another one, and reloads on a pull-down', async () => {
+    const phone = await openPhone(browser, {
+      origin: server!.url.replace(/\/$/, ''),
+      realBackend: true,
+      store: { usersId: '9' },
+    });
+    const { page } = phone;
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/appApi/')) asked.push(new URL(r.url()).pathname.replace(/^.*\/appApi\//, ''));
+    });
+    await phone.started();
+    const home = screenOf(page, 'home');
+
+    await expect.poll(() => home.locator('.carousel-slide').count()).toBeGreaterThan(0);
+    expect(await home.getByRole('heading', { name: '关于澄禾' }).isVisible()).toBe(true);
+    await expect.poll(() => home.locator('.article-item').count()).toBeGreaterThan(0);
+    for (const heading of ['资讯', '医疗科普', '生活科普', '精准医疗']) {
+      await home.getByRole('tab', { name: heading }).tap();
+      const panel = home.getByRole('tabpanel', { name: heading });
+      await expect.poll(() => panel.locator('.article-item, .no-data').count()).toBeGreaterThan(0);
+    }
+    await home.getByRole('tab', { name: '资讯' }).tap();
+    const first = home.getByRole('tabpanel', { name: '资讯' }).locator('.article-item-btn').first();
+    const firstTitle = (await first.getAttribute('aria-label'))!;
+    await first.tap();
+
+    const wzxq = screenOf(page, 'wzxq');
+    await expect.poll(visible(wzxq.getByRole('heading', { level: 2, name: firstTitle }))).toBe(true);
+    const category = wzxq.locator('.wzxq-category');
+    const categoryName = (await category.textContent())!;
+    await category.tap();
+    const wzfl = screenOf(page, 'wzfl');
+    await expect.poll(visible(wzfl.getByRole('heading', { level: 1, name: categoryName }))).toBe(true);
+    await expect.poll(() => wzfl.locator('.article-item').count()).toBeGreaterThan(0);
+    const items = wzfl.locator('.article-item-btn');
+    const titles = await items.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    const other = titles.findIndex((t) => t !== firstTitle);
+    const chosen = items.nth(Math.max(other, 0));
+    const chosenTitle = (await chosen.getAttribute('aria-label'))!;
+    await chosen.tap();
+    await expect.poll(visible(wzxq.getByRole('heading', { level: 2, name: chosenTitle }))).toBe(true);
+
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-screen="wzxq"], [data-screen="wzfl"]').count()).toBe(0);
+    const before = asked.filter((a) => a === 'getSyXdkt').length;
+    const flagsBefore = asked.filter((a) => a === 'getShenhe').length;
+    // Back at the top of the tab, the member pulls down.
+    await home.locator('.pull-area').evaluate((el) => el.scrollTo(0, 0));
+    await drag(page, { x: 200, y: 200 }, { x: 200, y: 520 });
+    await expect
+      .poll(() => asked.filter((a) => a === 'getSyXdkt').length, { timeout: 5000 })
+      .toBe(before + 1);
+    expect(asked.filter((a) => a === 'getShenhe')).toHaveLength(flagsBefore + 1);
+    await expect.poll(() => home.locator('.article-item').count()).toBeGreaterThan(0);
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+});
