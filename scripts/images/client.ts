@@ -51,7 +51,7 @@ const TAB_GLYPHS: Record<'selected' | 'yue' | 'top' | 'me', TabGlyph> = {
   yue: {
     outline: `<g mask="url(#halo)"><circle cx="10.6" cy="13.4" r="7.2"/><path d="M3.4 13.4h14.4"/><path d="M10.6 6.2c2 2 3 4.5 3 7.2s-1 5.2-3 7.2c-2-2-3-4.5-3-7.2s1-5.2 3-7.2Z"/></g><path d="${PLANE}" transform="${PLANE_AT}" fill="currentColor" stroke="none"/>`,
     filled: `<g mask="url(#halo)"><circle cx="10.6" cy="13.4" r="7.2"/></g><path d="${PLANE}" transform="${PLANE_AT}" stroke="none"/>`,
-    cut: `<path d="M3.4 13.4h14.4" stroke="#000" stroke-width="1.3" fill="none"/><path d="M10.6 6.2c2 2 3 4.5 3 7.2s-1 5.2-3 7.2c-2-2-3-4.5-3-7.2s1-5.2 3-7.2Z" stroke="#000" stroke-width="1.3" fill="none"/>`,
+    cut: `<path d="M3.4 13.4h14.4" stroke="#000" stroke-width="1" fill="none"/><path d="M10.6 6.2c2 2 3 4.5 3 7.2s-1 5.2-3 7.2c-2-2-3-4.5-3-7.2s1-5.2 3-7.2Z" stroke="#000" stroke-width="1" fill="none"/>`,
   },
   // private doctor: a stethoscope
   top: {
@@ -114,8 +114,8 @@ function card(c: Card): Picture {
       const ax = w * 0.76;
       const ay = h * 0.52;
       const ground = c.dark
-        ? `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${t.main}"/><stop offset="1" stop-color="${t.dark}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>`
-        : `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#fff"/><stop offset=".55" stop-color="${t.bg}"/><stop offset="1" stop-color="${t.bg}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>`;
+        ? `<rect width="${w}" height="${h}" fill="${t.main}"/><circle cx="${w * 0.08}" cy="${h * 1.25}" r="${h * 0.9}" fill="${t.dark}" opacity=".35"/>`
+        : `<rect width="${w}" height="${h}" fill="${t.bg}"/>`;
       const shapes = c.dark
         ? `<g transform="translate(${w * 0.45} 0)">${blobs(c.seed, w * 0.55, h, '#fff', 4, 0.08)}</g><circle cx="${ax}" cy="${ay}" r="${h * 0.46}" fill="#fff" opacity=".12"/><circle cx="${ax}" cy="${ay}" r="${h * 0.58}" fill="none" stroke="#fff" stroke-opacity=".18" stroke-width="1"/>${dots(w * 0.5, h * 0.14, 5, 3, 9, '#fff', 1.3).replace(/<circle /g, '<circle opacity=".25" ')}`
         : `<g transform="translate(${w * 0.5} 0)">${blobs(c.seed, w * 0.5, h, t.soft, 3, 0.35)}</g><circle cx="${ax}" cy="${ay}" r="${h * 0.46}" fill="${t.soft}"/><circle cx="${ax}" cy="${ay}" r="${h * 0.58}" fill="none" stroke="${t.soft}" stroke-width="1.2"/>${dots(w * 0.5, h * 0.14, 5, 3, 9, t.soft, 1.4)}`;
@@ -187,7 +187,13 @@ function logo(): Picture {
   return {
     scale: 2,
     transparent: true,
-    html: (w, h) => svgPage(w, h, `<g transform="translate(50 50) scale(.9) translate(-48.5 -56)">${sprout(ACCENT, ACCENT_DARK)}</g>`, '0 0 100 100'),
+    html: (w, h) =>
+      svgPage(
+        w,
+        h,
+        `<g transform="translate(50 50) scale(.9) translate(-48.5 -56)">${sprout(ACCENT, ACCENT_DARK)}</g>`,
+        '0 0 100 100',
+      ),
   };
 }
 
@@ -388,4 +394,4 @@ export const clientPictures: Record<string, Picture> = {
   'src/images/avatar-default.png': avatar(),
 };
 
-export { card, pair, globeTrip };
+export { card, globeTrip, pair };

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 import { jpegSize, kindForFile, kindOf, pdfPageCount, pngSize } from './bytes';
 import { clientPictures } from './client';
-import { documents } from './docs';
+import { documents, PDF_OPTIONS } from './docs';
 import { CLIENT_PICTURES, COPIES, DOCUMENTS, type PictureEntry, SERVER_PICTURES } from './manifest';
 import { serverPictures } from './server';
 
@@ -52,10 +52,14 @@ async function drawPictures(browser: Browser, entries: PictureEntry[], defs: Rec
     const { scale } = def;
     const cssW = entry.width / scale;
     const cssH = entry.height / scale;
-    if (!Number.isInteger(cssW) || !Number.isInteger(cssH)) fail(`${entry.file}: size not divisible by ${scale}`);
+    if (!Number.isInteger(cssW) || !Number.isInteger(cssH))
+      fail(`${entry.file}: size not divisible by ${scale}`);
     let context = contexts.get(scale);
     if (!context) {
-      context = await browser.newContext({ deviceScaleFactor: scale, viewport: { width: cssW, height: cssH } });
+      context = await browser.newContext({
+        deviceScaleFactor: scale,
+        viewport: { width: cssW, height: cssH },
+      });
       contexts.set(scale, context);
     }
     const page = await context.newPage();
@@ -88,7 +92,7 @@ async function drawDocuments(browser: Browser) {
     const page = await context.newPage();
     await page.setContent(html, { waitUntil: 'load' });
     await page.evaluate(() => document.fonts.ready.then(() => true));
-    const raw = await page.pdf({ format: 'A4', printBackground: true, preferCSSPageSize: true });
+    const raw = await page.pdf({ ...PDF_OPTIONS });
     await page.close();
     // Same-length replacement keeps the cross-reference offsets valid.
     const text = Buffer.from(raw)

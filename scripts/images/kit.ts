@@ -57,7 +57,12 @@ ${css}
 }
 
 /** An SVG document filling the page, with its own coordinate box. */
-export function svgPage(width: number, height: number, inner: string, viewBox = `0 0 ${width} ${height}`): string {
+export function svgPage(
+  width: number,
+  height: number,
+  inner: string,
+  viewBox = `0 0 ${width} ${height}`,
+): string {
   return htmlPage(
     width,
     height,
@@ -88,10 +93,19 @@ export function blobs(seed: number, w: number, h: number, colour: string, count 
 }
 
 /** A small field of dots, a quiet texture. */
-export function dots(x: number, y: number, cols: number, rows: number, gap: number, colour: string, r = 1.6): string {
+export function dots(
+  x: number,
+  y: number,
+  cols: number,
+  rows: number,
+  gap: number,
+  colour: string,
+  r = 1.6,
+): string {
   let out = '';
   for (let i = 0; i < cols; i++)
-    for (let j = 0; j < rows; j++) out += `<circle cx="${x + i * gap}" cy="${y + j * gap}" r="${r}" fill="${colour}"/>`;
+    for (let j = 0; j < rows; j++)
+      out += `<circle cx="${x + i * gap}" cy="${y + j * gap}" r="${r}" fill="${colour}"/>`;
   return out;
 }
 

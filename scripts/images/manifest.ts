@@ -11,7 +11,11 @@ const range = (n: number, name: (i: number) => string) => Array.from({ length: n
 const pad2 = (i: number) => String(i).padStart(2, '0');
 
 const tabIcons = ['selected', 'yue', 'top', 'me'].flatMap((k) =>
-  ['yellow', 'white'].map((state) => ({ file: `src/images/50_tab_${k}_${state}.png`, width: 96, height: 96 })),
+  ['yellow', 'white'].map((state) => ({
+    file: `src/images/50_tab_${k}_${state}.png`,
+    width: 96,
+    height: 96,
+  })),
 );
 
 export const CLIENT_PICTURES: PictureEntry[] = [
@@ -38,10 +42,22 @@ export const CLIENT_PICTURES: PictureEntry[] = [
 ];
 
 export const SERVER_PICTURES: PictureEntry[] = [
-  ...range(3, (i) => `server/assets/banners/banner${i}.jpg`).map((file) => ({ file, width: 750, height: 360 })),
-  ...range(24, (i) => `server/assets/articles/a${pad2(i)}.jpg`).map((file) => ({ file, width: 300, height: 210 })),
+  ...range(3, (i) => `server/assets/banners/banner${i}.jpg`).map((file) => ({
+    file,
+    width: 750,
+    height: 360,
+  })),
+  ...range(24, (i) => `server/assets/articles/a${pad2(i)}.jpg`).map((file) => ({
+    file,
+    width: 300,
+    height: 210,
+  })),
   ...range(4, (i) => `server/assets/inline/i${i}.jpg`).map((file) => ({ file, width: 900, height: 500 })),
-  ...range(3, (i) => `server/assets/experts/expert${i}.jpg`).map((file) => ({ file, width: 750, height: 400 })),
+  ...range(3, (i) => `server/assets/experts/expert${i}.jpg`).map((file) => ({
+    file,
+    width: 750,
+    height: 400,
+  })),
   ...range(8, (i) => `server/assets/nutrition/n${i}.jpg`).map((file) => ({ file, width: 300, height: 210 })),
   { file: 'server/assets/qrcode.png', width: 300, height: 300 },
 ];

@@ -107,7 +107,8 @@ export function encodeQr(text: string): boolean[][] {
   const al = spec.align;
   for (let i = 0; i < al.length; i++)
     for (let j = 0; j < al.length; j++) {
-      if ((i === 0 && j === 0) || (i === 0 && j === al.length - 1) || (i === al.length - 1 && j === 0)) continue;
+      if ((i === 0 && j === 0) || (i === 0 && j === al.length - 1) || (i === al.length - 1 && j === 0))
+        continue;
       for (let dy = -2; dy <= 2; dy++)
         for (let dx = -2; dx <= 2; dx++)
           setFn(al[i] + dx, al[j] + dy, Math.max(Math.abs(dx), Math.abs(dy)) !== 1);
@@ -222,7 +223,8 @@ export function qrSvg(text: string, px: number, dark = '#1F2D33'): string {
   let rects = '';
   for (let y = 0; y < n; y++)
     for (let x = 0; x < n; x++)
-      if (m[y][x]) rects += `<rect x="${offset + x * unit}" y="${offset + y * unit}" width="${unit}" height="${unit}"/>`;
+      if (m[y][x])
+        rects += `<rect x="${offset + x * unit}" y="${offset + y * unit}" width="${unit}" height="${unit}"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 ${px} ${px}" shape-rendering="crispEdges"><rect width="${px}" height="${px}" fill="#fff"/><g fill="${dark}">${rects}</g></svg>`;
 }
 

@@ -94,7 +94,13 @@ const BANNERS: Picture[] = [
     sub: '40余项精准检查\n专家一对一解读报告',
     tag: '澄禾健康',
     action: '立即预约',
-    art: pair(motifs.clipboard({ ...T.teal, main: '#fff', soft: '#CBE4E9', dark: '#2E6E7C' }), motifs.stethoscope({ ...T.teal, dark: '#fff', main: '#F2B880' }), 30, 26, 50),
+    art: pair(
+      motifs.clipboard({ ...T.teal, main: '#fff', soft: '#CBE4E9', dark: '#2E6E7C' }),
+      motifs.stethoscope({ ...T.teal, dark: '#fff', main: '#F2B880' }),
+      30,
+      26,
+      50,
+    ),
     seed: 31,
     dark: true,
     titleSize: 27,
@@ -115,7 +121,13 @@ const BANNERS: Picture[] = [
     sub: '读懂身体的健康密码\n定制个性化预防方案',
     tag: '精准医疗',
     action: '立即了解',
-    art: pair(motifs.dna({ ...T.lilac, main: '#fff', dark: '#E4DDF6', soft: 'rgba(255,255,255,.45)' }), motifs.cells({ ...T.lilac, main: '#fff', soft: '#DED7F0', dark: '#5B4C92' }), 30, 26, 44),
+    art: pair(
+      motifs.dna({ ...T.lilac, main: '#fff', dark: '#E4DDF6', soft: 'rgba(255,255,255,.45)' }),
+      motifs.cells({ ...T.lilac, main: '#fff', soft: '#DED7F0', dark: '#5B4C92' }),
+      30,
+      26,
+      44,
+    ),
     seed: 33,
     dark: true,
     titleSize: 27,
@@ -141,36 +153,41 @@ ${css}`,
   };
 }
 
-const plate = infographic('均衡膳食餐盘', '示意图 · 仅供参考', () => {
-  const parts: [string, number, string][] = [
-    ['蔬菜', 35, '#6FA383'],
-    ['谷薯', 25, '#E3B970'],
-    ['鱼禽蛋肉豆', 25, '#E0866D'],
-    ['水果', 15, '#8B7BC4'],
-  ];
-  let a0 = -90;
-  let sectors = '';
-  const cx = 100;
-  const cy = 100;
-  const r = 78;
-  for (const [, pct, colour] of parts) {
-    const a1 = a0 + pct * 3.6;
-    const p = (a: number, rr: number) =>
-      `${(cx + Math.cos((a * Math.PI) / 180) * rr).toFixed(2)} ${(cy + Math.sin((a * Math.PI) / 180) * rr).toFixed(2)}`;
-    sectors += `<path d="M${cx} ${cy} L${p(a0, r)} A${r} ${r} 0 ${pct > 50 ? 1 : 0} 1 ${p(a1, r)} Z" fill="${colour}" stroke="#fff" stroke-width="3"/>`;
-    a0 = a1;
-  }
-  const legend = parts
-    .map(
-      ([name, pct, colour]) =>
-        `<div class="lg"><span class="sw" style="background:${colour}"></span><span class="nm">${esc(name)}</span><span class="pc">约${pct}%</span></div>`,
-    )
-    .join('');
-  return `<svg class="plate" width="200" height="200" viewBox="0 0 200 200"><circle cx="100" cy="100" r="92" fill="#fff" stroke="#DDEBEE" stroke-width="3"/>${sectors}<circle cx="100" cy="100" r="26" fill="#fff"/><text x="100" y="105" text-anchor="middle" font-size="13" font-weight="700" fill="${ACCENT}">每一餐</text></svg>
+const plate = infographic(
+  '均衡膳食餐盘',
+  '示意图 · 仅供参考',
+  () => {
+    const parts: [string, number, string][] = [
+      ['蔬菜', 35, '#6FA383'],
+      ['谷薯', 25, '#E3B970'],
+      ['鱼禽蛋肉豆', 25, '#E0866D'],
+      ['水果', 15, '#8B7BC4'],
+    ];
+    let a0 = -90;
+    let sectors = '';
+    const cx = 100;
+    const cy = 100;
+    const r = 78;
+    for (const [, pct, colour] of parts) {
+      const a1 = a0 + pct * 3.6;
+      const p = (a: number, rr: number) =>
+        `${(cx + Math.cos((a * Math.PI) / 180) * rr).toFixed(2)} ${(cy + Math.sin((a * Math.PI) / 180) * rr).toFixed(2)}`;
+      sectors += `<path d="M${cx} ${cy} L${p(a0, r)} A${r} ${r} 0 ${pct > 50 ? 1 : 0} 1 ${p(a1, r)} Z" fill="${colour}" stroke="#fff" stroke-width="3"/>`;
+      a0 = a1;
+    }
+    const legend = parts
+      .map(
+        ([name, pct, colour]) =>
+          `<div class="lg"><span class="sw" style="background:${colour}"></span><span class="nm">${esc(name)}</span><span class="pc">约${pct}%</span></div>`,
+      )
+      .join('');
+    return `<svg class="plate" width="200" height="200" viewBox="0 0 200 200"><circle cx="100" cy="100" r="92" fill="#fff" stroke="#DDEBEE" stroke-width="3"/>${sectors}<circle cx="100" cy="100" r="26" fill="#fff"/><text x="100" y="105" text-anchor="middle" font-size="13" font-weight="700" fill="${ACCENT}">每一餐</text></svg>
 <div class="legend">${legend}<div class="tip">另加：奶类一杯，饮水 1500–1700 毫升/天</div></div>`;
-}, `.plate{position:absolute;left:30px;top:44px}.legend{position:absolute;left:250px;top:62px;width:180px}
+  },
+  `.plate{position:absolute;left:30px;top:44px}.legend{position:absolute;left:250px;top:62px;width:180px}
 .lg{display:flex;align-items:center;font-size:14px;color:${INK};margin-bottom:12px}.sw{width:12px;height:12px;border-radius:3px;margin-right:8px}.nm{flex:1}.pc{color:${TEXT2};font-size:12px}
-.tip{margin-top:6px;font-size:11px;line-height:1.6;color:${TEXT2};background:#EAF4F6;border-radius:6px;padding:6px 8px}`);
+.tip{margin-top:6px;font-size:11px;line-height:1.6;color:${TEXT2};background:#EAF4F6;border-radius:6px;padding:6px 8px}`,
+);
 
 const sleep = infographic('一夜睡眠周期', '示意图 · 每个周期约 90 分钟', () => {
   // Stage per half hour from 23:00 to 07:00: 0 awake, 1 REM, 2 light, 3 deep.
@@ -185,55 +202,77 @@ const sleep = infographic('一夜睡眠周期', '示意图 · 每个周期约 90
     d += i === 0 ? `M${x} ${y(s)}` : `H${x.toFixed(1)} V${y(s)}`;
   });
   const labels = ['清醒', '快速眼动', '浅睡', '深睡']
-    .map((l, i) => `<text x="${x0 - 10}" y="${y(i) + 4}" text-anchor="end" font-size="11" fill="${TEXT2}">${l}</text>`)
+    .map(
+      (l, i) =>
+        `<text x="${x0 - 10}" y="${y(i) + 4}" text-anchor="end" font-size="11" fill="${TEXT2}">${l}</text>`,
+    )
     .join('');
-  const grid = [0, 1, 2, 3].map((i) => `<line x1="${x0}" x2="${x1}" y1="${y(i)}" y2="${y(i)}" stroke="#E3EEF0"/>`).join('');
+  const grid = [0, 1, 2, 3]
+    .map((i) => `<line x1="${x0}" x2="${x1}" y1="${y(i)}" y2="${y(i)}" stroke="#E3EEF0"/>`)
+    .join('');
   const hours = ['23:00', '01:00', '03:00', '05:00', '07:00']
-    .map((hh, i) => `<text x="${x0 + i * 4 * step}" y="212" text-anchor="middle" font-size="10.5" fill="#9A9A9A">${hh}</text>`)
+    .map(
+      (hh, i) =>
+        `<text x="${x0 + i * 4 * step}" y="212" text-anchor="middle" font-size="10.5" fill="#9A9A9A">${hh}</text>`,
+    )
     .join('');
   const deep = stages
-    .map((s, i) => (s === 3 ? `<rect x="${x0 + (i - 0.5) * step}" y="${y(3) - 8}" width="${step}" height="16" fill="#DED7F0" opacity=".7"/>` : ''))
+    .map((s, i) =>
+      s === 3
+        ? `<rect x="${x0 + (i - 0.5) * step}" y="${y(3) - 8}" width="${step}" height="16" fill="#DED7F0" opacity=".7"/>`
+        : '',
+    )
     .join('');
   return `<svg style="position:absolute;left:0;top:0" width="450" height="250" viewBox="0 0 450 250">${grid}${deep}${labels}<path d="${d}" fill="none" stroke="${ACCENT}" stroke-width="3" stroke-linejoin="round"/>${hours}
 <text x="${x0 + 2.5 * step}" y="${y(3) + 22}" text-anchor="middle" font-size="10" fill="#8B7BC4">深睡多在前半夜</text></svg>`;
 });
 
-const exercise = infographic('每周运动建议', '成年人参考量 · 量力而行', () => {
-  const items: [MotifName, ThemeName, string, string, string][] = [
-    ['stopwatch', 'coral', '有氧运动', '150 分钟', '快走、游泳、骑行'],
-    ['dumbbell', 'teal', '力量训练', '2–3 次', '主要肌群，隔天进行'],
-    ['leaf', 'sage', '拉伸放松', '每天 10 分钟', '运动前后各做一次'],
-  ];
-  return `<div class="row">${items
-    .map(
-      ([m, th, name, amount, how]) =>
-        `<div class="it" style="background:${T[th].bg}"><svg width="64" height="64" viewBox="0 0 100 100">${motifs[m](T[th])}</svg><div class="nm">${name}</div><div class="am" style="color:${T[th].dark}">${amount}</div><div class="hw">${how}</div></div>`,
-    )
-    .join('')}</div>`;
-}, `.row{display:flex;gap:12px;margin-top:16px}.it{flex:1;border-radius:12px;height:160px;display:flex;flex-direction:column;align-items:center;padding-top:14px}
-.nm{font-size:14px;font-weight:700;color:${INK};margin-top:6px}.am{font-size:18px;font-weight:700;margin-top:2px}.hw{font-size:11px;color:${TEXT2};margin-top:4px}`);
+const exercise = infographic(
+  '每周运动建议',
+  '成年人参考量 · 量力而行',
+  () => {
+    const items: [MotifName, ThemeName, string, string, string][] = [
+      ['stopwatch', 'coral', '有氧运动', '150 分钟', '快走、游泳、骑行'],
+      ['dumbbell', 'teal', '力量训练', '2–3 次', '主要肌群，隔天进行'],
+      ['leaf', 'sage', '拉伸放松', '每天 10 分钟', '运动前后各做一次'],
+    ];
+    return `<div class="row">${items
+      .map(
+        ([m, th, name, amount, how]) =>
+          `<div class="it" style="background:${T[th].bg}"><svg width="64" height="64" viewBox="0 0 100 100">${motifs[m](T[th])}</svg><div class="nm">${name}</div><div class="am" style="color:${T[th].dark}">${amount}</div><div class="hw">${how}</div></div>`,
+      )
+      .join('')}</div>`;
+  },
+  `.row{display:flex;gap:12px;margin-top:16px}.it{flex:1;border-radius:12px;height:160px;display:flex;flex-direction:column;align-items:center;padding-top:14px}
+.nm{font-size:14px;font-weight:700;color:${INK};margin-top:6px}.am{font-size:18px;font-weight:700;margin-top:2px}.hw{font-size:11px;color:${TEXT2};margin-top:4px}`,
+);
 
-const checkup = infographic('体检流程', '示意图 · 具体以预约安排为准', () => {
-  const steps: [MotifName, string, string][] = [
-    ['calendar', '预约', '选择日期'],
-    ['glass', '空腹', '禁食 8 小时'],
-    ['tubes', '检查', '采血与影像'],
-    ['stethoscope', '解读', '专家一对一'],
-    ['chart', '管理', '持续跟踪'],
-  ];
-  const t = T.teal;
-  return `<div class="steps">${steps
-    .map(
-      ([m, name, how], i) =>
-        `<div class="st"><div class="ci"><svg width="46" height="46" viewBox="0 0 100 100">${motifs[m](t)}</svg></div><div class="no">${i + 1}</div><div class="nm">${name}</div><div class="hw">${how}</div></div>${i < steps.length - 1 ? '<div class="ar">›</div>' : ''}`,
-    )
-    .join('')}</div>`;
-}, `.steps{display:flex;align-items:flex-start;margin-top:34px;justify-content:space-between}
+const checkup = infographic(
+  '体检流程',
+  '示意图 · 具体以预约安排为准',
+  () => {
+    const steps: [MotifName, string, string][] = [
+      ['calendar', '预约', '选择日期'],
+      ['glass', '空腹', '禁食 8 小时'],
+      ['tubes', '检查', '采血与影像'],
+      ['stethoscope', '解读', '专家一对一'],
+      ['chart', '管理', '持续跟踪'],
+    ];
+    const t = T.teal;
+    return `<div class="steps">${steps
+      .map(
+        ([m, name, how], i) =>
+          `<div class="st"><div class="ci"><svg width="46" height="46" viewBox="0 0 100 100">${motifs[m](t)}</svg></div><div class="no">${i + 1}</div><div class="nm">${name}</div><div class="hw">${how}</div></div>${i < steps.length - 1 ? '<div class="ar">›</div>' : ''}`,
+      )
+      .join('')}</div>`;
+  },
+  `.steps{display:flex;align-items:flex-start;margin-top:34px;justify-content:space-between}
 .st{width:70px;display:flex;flex-direction:column;align-items:center;position:relative}
 .ci{width:64px;height:64px;border-radius:32px;background:#fff;border:2px solid #CBE4E9;display:flex;align-items:center;justify-content:center}
 .no{position:absolute;top:-4px;right:0;width:18px;height:18px;border-radius:9px;background:${ACCENT};color:#fff;font-size:11px;line-height:18px;text-align:center;font-weight:700}
 .nm{font-size:14px;font-weight:700;color:${INK};margin-top:10px}.hw{font-size:10.5px;color:${TEXT2};margin-top:3px;text-align:center;line-height:1.4}
-.ar{font-size:22px;color:#A8C8CF;margin-top:18px}`);
+.ar{font-size:22px;color:#A8C8CF;margin-top:18px}`,
+);
 
 // ---------------------------------------------------------------- experts
 
@@ -314,13 +353,21 @@ const pad2 = (i: number) => String(i).padStart(2, '0');
 export const serverPictures: Record<string, Picture> = {
   ...Object.fromEntries(BANNERS.map((p, i) => [`server/assets/banners/banner${i + 1}.jpg`, p])),
   ...Object.fromEntries(
-    ARTICLES.map(([m, th], i) => [`server/assets/articles/a${pad2(i + 1)}.jpg`, thumb(T[th], motifs[m](T[th]), 100 + i, i)]),
+    ARTICLES.map(([m, th], i) => [
+      `server/assets/articles/a${pad2(i + 1)}.jpg`,
+      thumb(T[th], motifs[m](T[th]), 100 + i, i),
+    ]),
   ),
   'server/assets/inline/i1.jpg': plate,
   'server/assets/inline/i2.jpg': sleep,
   'server/assets/inline/i3.jpg': exercise,
   'server/assets/inline/i4.jpg': checkup,
   ...Object.fromEntries(EXPERTS.map((e, i) => [`server/assets/experts/expert${i + 1}.jpg`, expertSlide(e)])),
-  ...Object.fromEntries(NUTRITION.map(([th, art], i) => [`server/assets/nutrition/n${i + 1}.jpg`, thumb(T[th], art, 200 + i, i + 1)])),
+  ...Object.fromEntries(
+    NUTRITION.map(([th, art], i) => [
+      `server/assets/nutrition/n${i + 1}.jpg`,
+      thumb(T[th], art, 200 + i, i + 1),
+    ]),
+  ),
   'server/assets/qrcode.png': qrcode(),
 };
