@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Carousel, type Slide } from './carousel';
+
+const slide = (key: string): Slide => ({ key, label: `去${key}`, content: <span>{key}</span> });
+const slides = (...keys: string[]) => keys.map(slide);
+
+const current = () =>
+  screen
+    .getAllByRole('button', { name: /^第\d+张/ })
+    .findIndex((b) => b.getAttribute('aria-current') === 'true');
+
+/** A pointer gesture on the carousel's viewport. */
+function swipe(dx: number, dy = 0) {
+  const vp = document.querySelector('.carousel-viewport')!;
+  const at = (x: number, y: number) => ({
+    pointerId: 1,
+    pointerType: 'touch',
+    clientX: x,
+    clientY: y,
+    button: 0,
+  });
+  fireEvent.pointerDown(vp, at(200, 100));
+  for (let i = 1; i <= 5; i++) fireEvent.pointerMove(vp, at(200 + (dx * i) / 5, 100 + (dy * i) / 5));
+  fireEvent.pointerUp(vp, at(200 + dx, 100 + dy));
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('Carousel', () => {
+  it('shows nothing without slides, and no indicator for one slide', () => {
+    const { container, rerender } = render(<Carousel label="轮播" slides={[]} />);
+    expect(container.childElementCount).toBe(0);
+    rerender(<Carousel label="轮播" slides={slides('a')} />);
+    expect(screen.getByRole('region', { name: '轮播' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^第/ })).toBeNull();
+  });
+
+  it('keeps the slides in order; only the current one is reachable', () => {
+    const onTap = vi.fn();
+    render(<Carousel label="轮播" slides={slides('a', 'b', 'c')} onTap={onTap} />);
+    const groups = screen.getAllByRole('group', { hidden: true });
+    expect(groups.map((g) => g.getAttribute('aria-label'))).toEqual(['1 / 3', '2 / 3', '3 / 3']);
+    expect(groups.map((g) => g.textContent)).toEqual(['a', 'b', 'c']);
+    expect(screen.getAllByRole('button', { name: /^去/ }).map((b) => b.textContent)).toEqual(['a']);
+    fireEvent.click(screen.getByRole('button', { name: '第3张，共3张' }));
+    expect(current()).toBe(2);
+    fireEvent.click(screen.getByRole('button', { name: '去c' }));
+    expect(onTap).toHaveBeenCalledWith(2);
+  });
+
+  it.each([
+    ['a swipe to the left turns to the next page', [-120], 1],
+    ['two swipes to the left', [-120, -120], 2],
+    ['a swipe to the right on the first page stays', [120], 0],
+    ['left, left, left stops at the last page', [-120, -120, -120], 2],
+    ['left then right comes back', [-120, 120], 0],
+    ['a short swipe stays', [-20], 0],
+  ])('%s', (_n, moves, expected) => {
+    render(<Carousel label="轮播" slides={slides('a', 'b', 'c')} onTap={() => undefined} />);
+    for (const dx of moves) swipe(dx);
+    expect(current()).toBe(expected);
+  });
+
+  it('a vertical drag neither turns the page nor counts as a tap', () => {
+    const onTap = vi.fn();
+    render(<Carousel label="轮播" slides={slides('a', 'b')} onTap={onTap} />);
+    swipe(4, 80);
+    fireEvent.click(screen.getByRole('button', { name: '去a' }));
+    expect(current()).toBe(0);
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '去a' }));
+    expect(onTap).toHaveBeenCalledWith(0);
+  });
+
+  it('the click that ends a swipe is not a tap', () => {
+    const onTap = vi.fn();
+    render(<Carousel label="轮播" slides={slides('a', 'b')} onTap={onTap} />);
+    swipe(-120);
+    fireEvent.click(screen.getByRole('button', { name: '去b' }));
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('advances by itself, looping, and stops while paused', () => {
+    vi.useFakeTimers();
+    render(<Carousel label="轮播" slides={slides('a', 'b', 'c')} autoMs={3000} />);
+    const tick = (ms: number) =>
+      act(() => {
+        vi.advanceTimersByTime(ms);
+      });
+    tick(2999);
+    expect(current()).toBe(0);
+    tick(1);
+    expect(current()).toBe(1);
+    tick(3000);
+    tick(3000);
+    expect(current()).toBe(0);
+    fireEvent.click(screen.getByRole('button', { name: '暂停轮播' }));
+    tick(9000);
+    expect(current()).toBe(0);
+    fireEvent.click(screen.getByRole('button', { name: '继续轮播' }));
+    tick(3000);
+    expect(current()).toBe(1);
+  });
+
+  it('does not advance while touched, nor for a member who prefers reduced motion', () => {
+    vi.useFakeTimers();
+    const { unmount } = render(<Carousel label="轮播" slides={slides('a', 'b')} autoMs={1000} />);
+    const vp = document.querySelector('.carousel-viewport')!;
+    fireEvent.pointerDown(vp, { pointerId: 1, pointerType: 'touch', clientX: 10, clientY: 10 });
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
+    expect(current()).toBe(0);
+    unmount();
+
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: q.includes('reduce') }));
+    render(<Carousel label="轮播" slides={slides('a', 'b')} autoMs={1000} />);
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
+    expect(current()).toBe(0);
+    expect(screen.queryByRole('button', { name: '暂停轮播' })).toBeNull();
+  });
+
+  it('starts again at the first page when the slides are replaced', () => {
+    const { rerender } = render(<Carousel label="轮播" slides={slides('a', 'b', 'c')} />);
+    fireEvent.click(screen.getByRole('button', { name: '第3张，共3张' }));
+    rerender(<Carousel label="轮播" slides={slides('a', 'b', 'c')} />);
+    expect(current()).toBe(2);
+    rerender(<Carousel label="轮播" slides={slides('x', 'y')} />);
+    expect(current()).toBe(0);
+    expect(within(screen.getByRole('region')).getAllByRole('button', { name: /^第/ })).toHaveLength(2);
+  });
+});
