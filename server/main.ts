@@ -24,8 +24,8 @@ const demo = server.db.prepare('SELECT dltel, password_hash FROM members WHERE i
   | undefined;
 const demoCurrent =
   demo?.dltel === settings.demoTel && (await verifyPassword(settings.demoPassword, demo?.password_hash));
-const address =
-  settings.publicUrl ?? (settings.host === '0.0.0.0' ? `http://localhost:${server.port}/` : server.url);
+const local = ['0.0.0.0', '127.0.0.1', '::', '::1'].includes(settings.host);
+const address = settings.publicUrl ?? (local ? `http://localhost:${server.port}/` : server.url);
 
 console.log('');
 console.log('澄禾健康 reference backend — for development and demonstration only');
