@@ -32,7 +32,7 @@ export function tempDir(prefix = 'chenghe-test-'): string {
 }
 
 /** A small stand-in for server/assets and dist/, so tests do not depend on the drawn assets or a build. */
-export function fixtureFolders(): { assetsDir: string; distDir: string } {
+export function fixtureFolders(): { root: string; assetsDir: string; distDir: string } {
   const root = tempDir('chenghe-fixture-');
   const assetsDir = path.join(root, 'assets');
   const distDir = path.join(root, 'dist');
@@ -48,7 +48,7 @@ export function fixtureFolders(): { assetsDir: string; distDir: string } {
   write(path.join(distDir, 'index.html'), '<!doctype html><title>澄禾健康</title><div id="app"></div>');
   write(path.join(distDir, 'assets', 'index-abc123.js'), 'console.log(1);');
   write(path.join(root, 'secret.txt'), 'outside');
-  return { assetsDir, distDir };
+  return { root, assetsDir, distDir };
 }
 
 export interface Reply {
@@ -180,6 +180,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     close: async () => {
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(fixtures.root, { recursive: true, force: true });
     },
   };
 }
