@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { BackIcon, CloseIcon } from './icons';
 
 /** The header bar of a screen: a back (or close) control at the left, the title, an optional action. */
 export function Header(props: {
@@ -18,28 +19,7 @@ export function Header(props: {
           aria-label={props.backLabel ?? (props.close ? '关闭' : '返回')}
           onClick={props.onBack}
         >
-          {props.close ? (
-            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-              <path
-                d="M6 6l12 12M18 6L6 18"
-                fill="none"
-                stroke="currentColor"
-                stroke-width="2"
-                stroke-linecap="round"
-              />
-            </svg>
-          ) : (
-            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-              <path
-                d="M15 5l-7 7 7 7"
-                fill="none"
-                stroke="currentColor"
-                stroke-width="2"
-                stroke-linecap="round"
-                stroke-linejoin="round"
-              />
-            </svg>
-          )}
+          {props.close ? <CloseIcon size={22} /> : <BackIcon size={24} />}
         </button>
       ) : (
         <span class="header-side" />
