@@ -25,7 +25,7 @@ export function ArticleItem(props: { article: ArticleFields; onOpen: () => void 
       <button
         type="button"
         class="article-item-btn"
-        aria-label={title}
+        aria-label={title || undefined}
         aria-describedby={shown ? `${id}-ex` : undefined}
         onClick={props.onOpen}
       >
