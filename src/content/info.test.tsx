@@ -60,6 +60,13 @@ describe('information screens', () => {
     expect(screen.queryByText('连接失败，请检查网络')).toBeNull();
   });
 
+  it.each(NAMES)('%s toasts on a failed call and leaves the area blank', async (name) => {
+    const backend = new FakeBackend().fail(INFO_PAGES[name].endpoint as EndpointName);
+    const { el } = await openInfo(name, backend, { zjid: '3' });
+    await waitFor(() => expect(screen.getByText('连接失败，请检查网络')).toBeTruthy());
+    expect(el.querySelector('main')!.childElementCount).toBe(0);
+  });
+
   it.each([
     ['a reply without the field', (b: FakeBackend) => b.reply('getYhxy', { content: '<p>别的</p>' }), false],
     ['an empty field', (b: FakeBackend) => b.reply('getYhxy', { noticeContent: '' }), false],
