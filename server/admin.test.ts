@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdmin } from './admin';
 import { manualClock } from './clock';
 import { createServer, type RunningServer } from './server';
-import { fixtureFolders, PDF_BYTES, signIn, TestClient, tempDir } from './test/harness';
+import { fixtureFolders, PDF_BYTES, removeTempDirs, signIn, TestClient, tempDir } from './test/harness';
 
 /** The admin command's actions, checked through the API of a server on the same data folder. */
 
@@ -33,6 +33,8 @@ beforeEach(async () => {
   client = new TestClient(server.url);
   await signIn(client);
 });
+afterAll(removeTempDirs);
+
 afterEach(async () => {
   await server.close();
   fs.rmSync(dataDir, { recursive: true, force: true });

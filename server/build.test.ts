@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { clientState } from './build';
 import { readSettings } from './config';
-import { tempDir } from './test/harness';
+import { removeTempDirs, tempDir } from './test/harness';
 
 function project(files: Record<string, number>): string {
   const root = tempDir('chenghe-build-');
@@ -20,6 +20,8 @@ function project(files: Record<string, number>): string {
     if (fs.existsSync(path.join(root, dir))) fs.utimesSync(path.join(root, dir), old, old);
   return root;
 }
+
+afterAll(removeTempDirs);
 
 describe('npm start builds the client when its build is missing or stale', () => {
   it.each([

@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../src/core/csp';
-import { startTestServer, type TestServer, tempDir } from './test/harness';
+import { removeTempDirs, startTestServer, type TestServer, tempDir } from './test/harness';
 
 /** Security headers on every response, the static folders, the request log. */
 
@@ -11,7 +11,10 @@ let t: TestServer;
 beforeAll(async () => {
   t = await startTestServer();
 });
-afterAll(() => t.close());
+afterAll(async () => {
+  await t.close();
+  removeTempDirs();
+});
 
 const POLICY = `${contentSecurityPolicy('')}; frame-ancestors 'none'`;
 

@@ -27,8 +27,17 @@ export const PDF_BYTES = Buffer.from(
   'latin1',
 );
 
+const made: string[] = [];
+
+/** A new temporary folder, removed by `removeTempDirs` (call it in the file's afterAll). */
 export function tempDir(prefix = 'chenghe-test-'): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  made.push(dir);
+  return dir;
+}
+
+export function removeTempDirs(): void {
+  for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 }
 
 /** A small stand-in for server/assets and dist/, so tests do not depend on the drawn assets or a build. */
