@@ -24,7 +24,7 @@ interface MemberRow {
   address: string | null;
 }
 
-/** The user record of Part 1.1. */
+/** The user record, as the client reads it. */
 export function userRecord(row: MemberRow, base: string) {
   return {
     id: row.id,

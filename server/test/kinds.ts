@@ -1,6 +1,6 @@
 import type { ReplyKind } from '../../src/core/endpoints';
 
-/** Does the reply value have the form of its kind (Part 1.1)? */
+/** Does the reply value have the form of its kind (flag, count, record, list, created id)? */
 export function hasKind(kind: ReplyKind, value: unknown): boolean {
   switch (kind) {
     case 'flag':
