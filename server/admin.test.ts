@@ -137,7 +137,7 @@ describe('npm run admin --', () => {
     await signIn(new TestClient(server.url), '13700000002', 'from-stdin-1');
     expect(await admin('create-member', '13700000001', 'member-pass')).toBe(2);
     expect(await admin('create-member', '1370000', 'member-pass')).toBe(2);
-    expect(await admin('create-member', '13700000003', '123')).toBe(2);
+    expect(await admin('create-member', '13700000003', 'x'.repeat(129))).toBe(2);
   });
 
   it('show prints the settings and the members; an unknown command is a usage error', async () => {

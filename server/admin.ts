@@ -216,7 +216,7 @@ export async function runAdmin(args: readonly string[], options: AdminOptions): 
         if (!tel || !/^1\d{10}$/.test(tel)) throw new UsageError('an 11-digit mobile number is needed');
         const password = secret === '-' ? await (options.readSecret ?? readStdin)() : secret;
         if (!password || !acceptablePassword(password))
-          throw new UsageError('a password of 6 to 64 characters is needed');
+          throw new UsageError('a password of 1 to 128 characters is needed');
         if (db.prepare('SELECT 1 FROM members WHERE dltel = ?').get(tel))
           throw new UsageError(`${tel} is registered already`);
         const name = nameWords.join(' ').trim() || null;

@@ -40,8 +40,11 @@ export async function verifyPassword(password: string, stored: string | null | u
 
 const DUMMY_SALT = randomBytes(16);
 
-/** The password rule of the backend: 6 to 64 characters. */
+/**
+ * The password rule of the backend: any non-empty password up to 128 characters. The client names
+ * no rule to the member, so none is invented here; the upper bound keeps hashing cheap to refuse.
+ */
 export function acceptablePassword(password: string): boolean {
   const length = [...password].length;
-  return length >= 6 && length <= 64;
+  return length >= 1 && length <= 128;
 }

@@ -155,16 +155,14 @@ describe('registration and password change need the number proven by its code in
     expect(t.server.db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual({ n: 2 });
   });
 
-  it('refuses a password shorter than 6 characters', async () => {
+  it('refuses an empty or overlong password and keeps the checked code for the next try', async () => {
     const phone = t.client();
     await phone.call('sendCode', { dltel: NEW_TEL });
     await phone.call('checkCode', { code: t.lastCode(NEW_TEL) });
-    expect((await phone.call('insertUser', { dltel: NEW_TEL, password: '12345', clientid: '' })).value).toBe(
-      0,
-    );
-    expect((await phone.call('insertUser', { dltel: NEW_TEL, password: '123456', clientid: '' })).value).toBe(
-      1,
-    );
+    for (const password of ['', 'x'.repeat(129)]) {
+      expect((await phone.call('insertUser', { dltel: NEW_TEL, password, clientid: '' })).value).toBe(0);
+    }
+    expect((await phone.call('insertUser', { dltel: NEW_TEL, password: '1', clientid: '' })).value).toBe(1);
   });
 
   it('changes a password only with the number’s checked code; other sessions of that member are signed out', async () => {
