@@ -5,6 +5,7 @@ import { defineScreen, type ScreenContext } from '../core/screen';
 import { screenNameFrom } from '../core/screens';
 import jjjss from '../images/jjjss.png';
 import { Carousel } from '../ui/carousel';
+import { ChevronRightIcon } from '../ui/icons';
 import { PullRefresh } from '../ui/pull-refresh';
 import { CategoryLists, loadList, splitByCategory } from './articles';
 import './content.css';
@@ -109,9 +110,7 @@ export const home = defineScreen({
               </h2>
               <button type="button" class="home-more" onClick={() => void ctx.open('xdkt')}>
                 更多
-                <svg viewBox="0 0 16 16" width="12" height="12" aria-hidden="true">
-                  <path d="M6 3l5 5-5 5" fill="none" stroke="currentColor" stroke-width="1.8" />
-                </svg>
+                <ChevronRightIcon size={14} />
               </button>
             </div>
             <CategoryLists ctx={ctx} lists={lists} label="禾苗课堂分类" />
