@@ -19,7 +19,9 @@ if (!found()) {
       stdio: 'inherit',
     });
   } else {
-    console.error('The browser tests need chromium: run `sudo apt-get install -y chromium` or set CHROMIUM_PATH.');
+    console.error(
+      'The browser tests need chromium: run `sudo apt-get install -y chromium` or set CHROMIUM_PATH.',
+    );
     process.exit(1);
   }
 }

@@ -12,7 +12,11 @@ describe('fillSections', () => {
     ['records in any order', [rec(3, '<p>c</p>'), rec(1, '<p>a</p>'), rec(2, '<p>b</p>')], ['a', 'b', 'c']],
     ['numeric text ids', [rec('2', '<p>b</p>')], ['blank', 'b', 'blank']],
     ['missing and empty contents show no-data', [rec(1), rec(2, ''), rec(3, null)], ['none', 'none', 'none']],
-    ['a later record replaces an earlier', [rec(1, '<p>old</p>'), rec(1, '<p>new</p>')], ['new', 'blank', 'blank']],
+    [
+      'a later record replaces an earlier',
+      [rec(1, '<p>old</p>'), rec(1, '<p>new</p>')],
+      ['new', 'blank', 'blank'],
+    ],
     ['other ids are ignored', [rec(4, '<p>x</p>'), rec(18, '<p>y</p>')], ['blank', 'blank', 'blank']],
     ['null reply', null, ['blank', 'blank', 'blank']],
   ])('%s', (_name, reply, expected) => {
@@ -71,7 +75,9 @@ describe('offer screens', () => {
     await app.shows('hwyl');
     fireEvent.click(screen.getByRole('tab', { name: '重症治疗' }));
     const panel = screen.getByRole('tabpanel', { name: '重症治疗' });
-    const entries = within(panel).getAllByRole('button').map((b) => b.querySelector('img')?.alt);
+    const entries = within(panel)
+      .getAllByRole('button')
+      .map((b) => b.querySelector('img')?.alt);
     expect(entries).toEqual([OFFERS.fmjy.title, OFFERS.drzlyj.title]);
     fireEvent.click(within(panel).getByRole('button', { name: '赴美就医' }));
     const el = await app.shows('fmjy');

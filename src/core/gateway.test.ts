@@ -23,9 +23,8 @@ describe('requests', () => {
     expect(url).toBe(`${BASE}appApi/insertKhyy`);
     expect(init?.method).toBe('POST');
     expect(init?.credentials).toBe('include');
-    expect(String((init?.headers as Record<string, string>)['Content-Type'])).toContain(
-      'application/x-www-form-urlencoded',
-    );
+    const headers = (init?.headers ?? {}) as Record<string, string>;
+    expect(headers['Content-Type']).toContain('application/x-www-form-urlencoded');
     expect(backend.lastFields('insertKhyy')).toEqual([
       ['yyfwid', '7'],
       ['yyrq', '2026-3-5'],
