@@ -66,11 +66,12 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
     topName: () => runtime.top()?.name,
     async shows(screenName, windowName) {
       return waitFor(() => {
+        // a window counts once its screen's view is on the page (its set-up has finished)
         const sel = windowName
-          ? `[data-window="${windowName}"][data-screen="${screenName}"]`
-          : `[data-screen="${screenName}"]`;
+          ? `[data-window="${windowName}"][data-built="${screenName}"]`
+          : `[data-built="${screenName}"]`;
         const el = host.querySelector<HTMLElement>(sel);
-        if (!el || el.childElementCount === 0) throw new Error(`screen ${screenName} not shown`);
+        if (!el) throw new Error(`screen ${screenName} not shown`);
         return el;
       });
     },
