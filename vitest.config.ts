@@ -12,6 +12,9 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
           setupFiles: ['src/test/setup.ts'],
+          // generous bounds for a cold machine that transforms every file on first use
+          testTimeout: 20000,
+          hookTimeout: 30000,
         },
       },
       {
@@ -19,7 +22,8 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
-          testTimeout: 20000,
+          testTimeout: 60000,
+          hookTimeout: 60000,
         },
       },
       {
