@@ -2,8 +2,8 @@ import { signal } from '@preact/signals';
 import { call } from '../core/gateway';
 import { toast } from '../core/messages';
 import { defineScreen } from '../core/screen';
-import { CodeButton, codeSender } from '../ui/code-button';
-import { Brand, Field, PlainBar } from './parts';
+import { codeSender } from '../ui/code-button';
+import { Brand, CodeField, PhoneField, PlainBar } from './parts';
 import { signInWith } from './sign-in';
 
 /** Sign-in by mobile number and SMS code. */
@@ -34,27 +34,8 @@ export const login = defineScreen({
         <main class="scroll account-body">
           <Brand />
           <form class="account-form" noValidate onSubmit={submit}>
-            <Field
-              id="login-retel"
-              label="手机号"
-              icon="phone"
-              type="tel"
-              inputMode="tel"
-              autocomplete="tel"
-              placeholder="请输入手机号"
-              value={retel}
-            />
-            <Field
-              id="login-yzm"
-              label="验证码"
-              icon="code"
-              inputMode="numeric"
-              autocomplete="one-time-code"
-              placeholder="请输入验证码"
-              value={yzm}
-            >
-              <CodeButton sender={sender} />
-            </Field>
+            <PhoneField id="login-retel" value={retel} />
+            <CodeField id="login-yzm" value={yzm} sender={sender} />
             <div class="account-links">
               <button type="button" class="link-button" onClick={() => void ctx.open('mmLogin')}>
                 密码登录

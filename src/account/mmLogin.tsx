@@ -2,8 +2,7 @@ import { signal } from '@preact/signals';
 import { call } from '../core/gateway';
 import { toast } from '../core/messages';
 import { defineScreen } from '../core/screen';
-import { PasswordEye } from '../ui/password-eye';
-import { Brand, Field, PlainBar } from './parts';
+import { Brand, PasswordField, PhoneField, PlainBar } from './parts';
 import { signInWith } from './sign-in';
 
 /** Sign-in by mobile number and password. */
@@ -13,7 +12,6 @@ export const mmLogin = defineScreen({
   setup(ctx) {
     const tel = signal('');
     const password = signal('');
-    const shown = signal(false);
 
     const submit = (e: Event) => {
       e.preventDefault();
@@ -38,31 +36,14 @@ export const mmLogin = defineScreen({
         <main class="scroll account-body">
           <Brand />
           <form class="account-form" noValidate onSubmit={submit}>
-            <Field
-              id="mmLogin-tel"
-              label="手机号"
-              icon="phone"
-              type="tel"
-              inputMode="tel"
-              autocomplete="tel"
-              placeholder="请输入手机号"
-              value={tel}
-            />
-            <Field
+            <PhoneField id="mmLogin-tel" value={tel} />
+            <PasswordField
               id="mmLogin-password"
-              label="密码"
-              icon="lock"
-              type={shown.value ? 'text' : 'password'}
-              autocomplete="current-password"
-              placeholder="请输入密码"
               value={password}
-            >
-              <PasswordEye
-                shown={shown.value}
-                controls="mmLogin-password"
-                onToggle={() => (shown.value = !shown.value)}
-              />
-            </Field>
+              label="密码"
+              placeholder="请输入密码"
+              autocomplete="current-password"
+            />
             <div class="account-links">
               <button type="button" class="link-button" onClick={() => void ctx.open('login')}>
                 短信登录

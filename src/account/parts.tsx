@@ -1,8 +1,11 @@
 import type { Signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../core/screen';
 import { store } from '../core/store';
 import logo from '../images/logo.png';
+import { CodeButton, type CodeSender } from '../ui/code-button';
+import { PasswordEye } from '../ui/password-eye';
 import './account.css';
 
 /** The app's logo and name at the top of the sign-in screens. */
@@ -79,6 +82,63 @@ export function Field(props: {
       />
       {props.children}
     </div>
+  );
+}
+
+/** The mobile number entry of the account forms. */
+export function PhoneField(props: { id: string; value: Signal<string> }) {
+  return (
+    <Field
+      id={props.id}
+      label="手机号"
+      icon="phone"
+      type="tel"
+      inputMode="tel"
+      autocomplete="tel"
+      placeholder="请输入手机号"
+      value={props.value}
+    />
+  );
+}
+
+/** The SMS code entry with the code-sending control beside it. */
+export function CodeField(props: { id: string; value: Signal<string>; sender: CodeSender }) {
+  return (
+    <Field
+      id={props.id}
+      label="验证码"
+      icon="code"
+      inputMode="numeric"
+      autocomplete="one-time-code"
+      placeholder="请输入验证码"
+      value={props.value}
+    >
+      <CodeButton sender={props.sender} />
+    </Field>
+  );
+}
+
+/** A password entry with its eye: hidden at first, each tap on the eye shows or hides it. */
+export function PasswordField(props: {
+  id: string;
+  value: Signal<string>;
+  label: string;
+  placeholder: string;
+  autocomplete: 'current-password' | 'new-password';
+}) {
+  const [shown, setShown] = useState(false);
+  return (
+    <Field
+      id={props.id}
+      label={props.label}
+      icon="lock"
+      type={shown ? 'text' : 'password'}
+      autocomplete={props.autocomplete}
+      placeholder={props.placeholder}
+      value={props.value}
+    >
+      <PasswordEye shown={shown} controls={props.id} onToggle={() => setShown(!shown)} />
+    </Field>
   );
 }
 

@@ -4,11 +4,10 @@ import { toast } from '../core/messages';
 import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
 import { AgreementMark } from '../ui/agreement-mark';
-import { CodeButton, codeSender } from '../ui/code-button';
+import { codeSender } from '../ui/code-button';
 import { Header } from '../ui/header';
-import { PasswordEye } from '../ui/password-eye';
 import { withCheckedCode } from './code-checked';
-import { Brand, Field, keepPushClientId } from './parts';
+import { Brand, CodeField, keepPushClientId, PasswordField, PhoneField } from './parts';
 
 /** Registration of a new member by number, SMS code and password; it signs nobody in. */
 export const reg = defineScreen({
@@ -18,7 +17,6 @@ export const reg = defineScreen({
     const retel = signal('');
     const yzm = signal('');
     const password = signal('');
-    const shown = signal(false);
     const agreed = signal(false);
     const sender = codeSender(ctx, 'reg', () => retel.value);
     keepPushClientId(ctx);
@@ -48,42 +46,15 @@ export const reg = defineScreen({
         <main class="scroll account-body">
           <Brand />
           <form class="account-form" noValidate onSubmit={submit}>
-            <Field
-              id="reg-retel"
-              label="手机号"
-              icon="phone"
-              type="tel"
-              inputMode="tel"
-              autocomplete="tel"
-              placeholder="请输入手机号"
-              value={retel}
-            />
-            <Field
-              id="reg-yzm"
-              label="验证码"
-              icon="code"
-              inputMode="numeric"
-              autocomplete="one-time-code"
-              placeholder="请输入验证码"
-              value={yzm}
-            >
-              <CodeButton sender={sender} />
-            </Field>
-            <Field
+            <PhoneField id="reg-retel" value={retel} />
+            <CodeField id="reg-yzm" value={yzm} sender={sender} />
+            <PasswordField
               id="reg-password"
-              label="密码"
-              icon="lock"
-              type={shown.value ? 'text' : 'password'}
-              autocomplete="new-password"
-              placeholder="请输入密码"
               value={password}
-            >
-              <PasswordEye
-                shown={shown.value}
-                controls="reg-password"
-                onToggle={() => (shown.value = !shown.value)}
-              />
-            </Field>
+              label="密码"
+              placeholder="请输入密码"
+              autocomplete="new-password"
+            />
             <button type="submit" class="btn btn-primary btn-block account-submit">
               注册
             </button>

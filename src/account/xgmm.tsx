@@ -2,11 +2,10 @@ import { signal } from '@preact/signals';
 import { call } from '../core/gateway';
 import { toast } from '../core/messages';
 import { defineScreen } from '../core/screen';
-import { CodeButton, codeSender } from '../ui/code-button';
+import { codeSender } from '../ui/code-button';
 import { Page } from '../ui/header';
-import { PasswordEye } from '../ui/password-eye';
 import { withCheckedCode } from './code-checked';
-import { Field } from './parts';
+import { CodeField, PasswordField, PhoneField } from './parts';
 
 /** A new password for a registered number, proven by an SMS code; the sign-in state is untouched. */
 export const xgmm = defineScreen({
@@ -16,7 +15,6 @@ export const xgmm = defineScreen({
     const retel = signal('');
     const yzm = signal('');
     const password = signal('');
-    const shown = signal(false);
     const sender = codeSender(ctx, 'xgmm', () => retel.value);
 
     const submit = (e: Event) => {
@@ -39,42 +37,15 @@ export const xgmm = defineScreen({
     return () => (
       <Page title="修改密码" onBack={ctx.back} class="account">
         <form class="account-form account-form-plain" noValidate onSubmit={submit}>
-          <Field
-            id="xgmm-retel"
-            label="手机号"
-            icon="phone"
-            type="tel"
-            inputMode="tel"
-            autocomplete="tel"
-            placeholder="请输入手机号"
-            value={retel}
-          />
-          <Field
-            id="xgmm-yzm"
-            label="验证码"
-            icon="code"
-            inputMode="numeric"
-            autocomplete="one-time-code"
-            placeholder="请输入验证码"
-            value={yzm}
-          >
-            <CodeButton sender={sender} />
-          </Field>
-          <Field
+          <PhoneField id="xgmm-retel" value={retel} />
+          <CodeField id="xgmm-yzm" value={yzm} sender={sender} />
+          <PasswordField
             id="xgmm-password"
-            label="新密码"
-            icon="lock"
-            type={shown.value ? 'text' : 'password'}
-            autocomplete="new-password"
-            placeholder="请输入新密码"
             value={password}
-          >
-            <PasswordEye
-              shown={shown.value}
-              controls="xgmm-password"
-              onToggle={() => (shown.value = !shown.value)}
-            />
-          </Field>
+            label="新密码"
+            placeholder="请输入新密码"
+            autocomplete="new-password"
+          />
           <button type="submit" class="btn btn-primary btn-block account-submit">
             修改密码
           </button>
