@@ -1,18 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeStatic, distDir, launchBrowser, openPhone, unexpectedErrors } from './fixture';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { consoleSmsProvider } from '../server/sms';
+import { openPhone, unexpectedErrors } from './fixture';
+import { useBrowser, useReferenceBackend } from './hooks';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await closeStatic();
-});
+const browser = useBrowser();
 
 /** The window that shows a screen, found by its screen name. */
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -21,7 +13,7 @@ const visible = (page: Page, text: string) => () => page.getByText(text, { exact
 
 describe('a new member on a fresh phone', () => {
   it('accepts the agreement after reading it, signs in by SMS code and reaches the tab shell', async () => {
-    const phone = await openPhone(browser, {
+    const phone = await openPhone(browser(), {
       routes: {
         getShenhe: { status: 1 },
         getYhxy: { noticeContent: '<h2>用户协议</h2><p>欢迎使用澄禾健康。</p>' },
@@ -90,28 +82,14 @@ describe('a new member on a fresh phone', () => {
 });
 
 describe('against the reference backend', () => {
-  let server: { url: string; close(): Promise<void> } | undefined;
-  let dataDir: string;
   const sms: string[] = [];
 
-  beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'chenghe-account-'));
-    const { createServer } = await import('../server/server');
-    const { consoleSmsProvider } = await import('../server/sms');
-    server = await createServer({
-      dataDir,
-      distDir: await distDir(),
-      log: () => undefined,
-      // the development provider: its console line is where the code is read from
-      sms: consoleSmsProvider((line) => {
-        sms.push(line);
-        console.log(line);
-      }),
-    });
-  });
-  afterAll(async () => {
-    await server?.close();
-    rmSync(dataDir, { recursive: true, force: true });
+  const origin = useReferenceBackend({
+    // the development provider: its console line is where the code is read from
+    sms: consoleSmsProvider((line) => {
+      sms.push(line);
+      console.log(line);
+    }),
   });
 
   /** The code of the last SMS printed for a number. */
@@ -123,7 +101,7 @@ describe('against the reference backend', () => {
   it('registers with the SMS code, signs in with the password and shows the member on 我的', async () => {
     const tel = '13912345678';
     const password = 'hexin-2026';
-    const phone = await openPhone(browser, { origin: server!.url.replace(/\/$/, ''), realBackend: true });
+    const phone = await openPhone(browser(), { origin: origin(), realBackend: true });
     const { page } = phone;
     await phone.started();
 

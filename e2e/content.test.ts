@@ -1,18 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeStatic, distDir, launchBrowser, openPhone, unexpectedErrors } from './fixture';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhone, unexpectedErrors } from './fixture';
+import { useBrowser, useReferenceBackend } from './hooks';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await closeStatic();
-});
+const browser = useBrowser();
 
 const picture = (fill: string) =>
   'data:image/svg+xml;utf8,' +
@@ -56,7 +47,7 @@ describe('home and articles with a scripted backend', () => {
   const sameCategory = article(2, '糖尿病的早期信号');
 
   it('shows banners, the about block and the four tabs; reads an article, its category and another article', async () => {
-    const phone = await openPhone(browser, {
+    const phone = await openPhone(browser(), {
       store: { usersId: '5' },
       routes: {
         getShenhe: { status: 1 },
@@ -151,7 +142,7 @@ describe('home and articles with a scripted backend', () => {
   });
 
   it('a pull-down reloads the home tab a second later', async () => {
-    const phone = await openPhone(browser, {
+    const phone = await openPhone(browser(), {
       store: { usersId: '5' },
       routes: { getShenhe: { status: 1 }, getXxts: 0, getBanner: [], getSyXdkt: [article(1, '旧的文章')] },
     });
@@ -175,7 +166,7 @@ describe('home and articles with a scripted backend', () => {
   });
 
   it('searches a tab of the course screen and shows the results', async () => {
-    const phone = await openPhone(browser, {
+    const phone = await openPhone(browser(), {
       store: { usersId: '5' },
       routes: {
         getShenhe: { status: 1 },
@@ -208,22 +199,11 @@ describe('home and articles with a scripted backend', () => {
 });
 
 describe('home and articles against the reference backend', () => {
-  let server: { url: string; close(): Promise<void> } | undefined;
-  let dataDir: string;
-
-  beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'chenghe-content-'));
-    const { createServer } = await import('../server/server');
-    server = await createServer({ dataDir, distDir: await distDir(), log: () => undefined });
-  });
-  afterAll(async () => {
-    await server?.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  const origin = useReferenceBackend();
 
   it('shows the seeded home tab, reads an article, its category and another one, and reloads on a pull-down', async () => {
-    const phone = await openPhone(browser, {
-      origin: server!.url.replace(/\/$/, ''),
+    const phone = await openPhone(browser(), {
+      origin: origin(),
       realBackend: true,
       store: { usersId: '9' },
     });

@@ -1,15 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeStatic, launchBrowser, openPhone, unexpectedErrors } from './fixture';
+import { describe, expect, it } from 'vitest';
+import { openPhone, unexpectedErrors } from './fixture';
+import { useBrowser } from './hooks';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await closeStatic();
-});
+const browser = useBrowser();
 
 const PICTURE =
   'data:image/svg+xml;utf8,' +
@@ -19,7 +12,7 @@ const PICTURE =
 
 describe('the app in a phone browser', () => {
   it('starts in review mode as member 9, switches tabs, opens an offer and goes back with the browser back', async () => {
-    const phone = await openPhone(browser, {
+    const phone = await openPhone(browser(), {
       routes: {
         getShenhe: { status: 0 },
         getXxts: 2,
@@ -51,7 +44,7 @@ describe('the app in a phone browser', () => {
   });
 
   it('shows a retry when the review flag cannot be read, and routes once it can', async () => {
-    const phone = await openPhone(browser, {
+    const phone = await openPhone(browser(), {
       routes: { getShenhe: { $status: 502, body: '<h1>Bad Gateway</h1>' } },
     });
     await phone.started();
@@ -76,7 +69,7 @@ describe('the app in a phone browser', () => {
       '<div onclick="window.__xss=\'click\'" id="clicky">点我</div>',
       '<math><mtext><table><mglyph><style><img src=x onerror="window.__xss=\'mxss\'">',
     ].join('');
-    const phone = await openPhone(browser, {
+    const phone = await openPhone(browser(), {
       routes: { getShenhe: { status: 0 }, getXxts: 0, getHwyl: [{ id: 16, contents: payload }] },
     });
     const { page } = phone;

@@ -1,23 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../core/store';
+import { article } from '../test/builders';
 import { FakeBackend } from '../test/fake-backend';
 import { settle, startApp } from '../test/harness';
 import { CATEGORIES } from './articles';
 import { bannerTarget } from './home';
 
-let nextId = 1;
-const article = (over: Record<string, unknown> = {}) => {
-  const id = nextId++;
-  return {
-    id,
-    title: `文章${id}`,
-    wzxq: `<p>正文${id}</p>`,
-    wzimg: `http://img.test/${id}.jpg`,
-    flid: 1,
-    ...over,
-  };
-};
 const banner = (content: unknown, url = `http://img.test/b-${String(content)}.jpg`) => ({ url, content });
 
 /** A backend with the home tab's three calls answered; tests override what they look at. */

@@ -1,21 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { store } from '../core/store';
+import { article as build, type Over } from '../test/builders';
 import { FakeBackend } from '../test/fake-backend';
 import { settle, startApp } from '../test/harness';
 
-let nextId = 1;
-const article = (over: Record<string, unknown> = {}) => {
-  const id = nextId++;
-  return {
-    id,
-    title: `文章${id}`,
-    wzxq: `<p>正文${id}</p>`,
-    wzimg: `http://img.test/${id}.jpg`,
-    flid: 2,
-    ...over,
-  };
-};
+const article = (over: Over = {}) => build({ flid: 2, ...over });
 const detail = (over: Record<string, unknown> = {}) => ({
   title: '冬季如何预防心脑血管疾病的发生',
   createdate: '2024-01-05',

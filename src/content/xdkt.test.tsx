@@ -1,22 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { store } from '../core/store';
+import { article } from '../test/builders';
 import { FakeBackend } from '../test/fake-backend';
 import { settle, startApp } from '../test/harness';
 import { CATEGORIES } from './articles';
-
-let nextId = 1;
-const article = (over: Record<string, unknown> = {}) => {
-  const id = nextId++;
-  return {
-    id,
-    title: `文章${id}`,
-    wzxq: `<p>正文${id}</p>`,
-    wzimg: `http://img.test/${id}.jpg`,
-    flid: 1,
-    ...over,
-  };
-};
 
 /** Opens a screen on top of the overseas tab (a screen that stays put), as the home tab would. */
 async function open(name: string, backend: FakeBackend, keys?: Record<string, string>) {

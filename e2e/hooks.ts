@@ -1,0 +1,47 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import type { ServerOptions } from '../server/server';
+import { closeStatic, distDir, launchBrowser } from './fixture';
+
+/** One chromium for the test file, closed with the file's static server after its last test. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await closeStatic();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser has not started');
+    return browser;
+  };
+}
+
+/**
+ * The reference backend for the enclosing describe block: a fresh seeded database in a temporary
+ * folder, serving this run's client build. The getter gives its origin (no trailing "/").
+ */
+export function useReferenceBackend(
+  options: Partial<Omit<ServerOptions, 'dataDir' | 'distDir'>> = {},
+): () => string {
+  let server: { url: string; close(): Promise<void> } | undefined;
+  let dataDir: string | undefined;
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'chenghe-e2e-data-'));
+    const { createServer } = await import('../server/server');
+    server = await createServer({ log: () => undefined, ...options, dataDir, distDir: await distDir() });
+  });
+  afterAll(async () => {
+    await server?.close();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+  return () => {
+    if (!server) throw new Error('the reference backend has not started');
+    return server.url.replace(/\/$/, '');
+  };
+}
