@@ -66,13 +66,16 @@ export function openWaitingCount(): number {
   return waits.value.length;
 }
 
-function pushModal(view: (close: () => void) => JSX.Element): () => void {
-  const id = ++seq;
-  const close = () => {
-    modals.value = modals.value.filter((m) => m.id !== id);
-  };
-  modals.value = [...modals.value, { id, view: () => view(close) }];
-  return close;
+/** Shows a modal until the member answers; resolves to the answer (the view gets the answer function). */
+function ask<T>(view: (answer: (value: T) => void) => JSX.Element): Promise<T> {
+  return new Promise((resolve) => {
+    const id = ++seq;
+    const answer = (value: T) => {
+      modals.value = modals.value.filter((m) => m.id !== id);
+      resolve(value);
+    };
+    modals.value = [...modals.value, { id, view: () => view(answer) }];
+  });
 }
 
 function DialogBox(props: {
@@ -111,48 +114,31 @@ export function confirm(opts: {
   message: string;
   buttons: readonly string[];
 }): Promise<number> {
-  return new Promise((resolve) => {
-    const close = pushModal((closeSelf) => {
-      const pick = (i: number) => {
-        closeSelf();
-        resolve(i);
-      };
-      return (
-        <DialogBox title={opts.title} message={opts.message} onDismiss={() => pick(-1)}>
-          {opts.buttons.map((b, i) => (
-            <button
-              type="button"
-              key={b}
-              class={i === 0 ? 'msg-btn msg-btn-primary' : 'msg-btn'}
-              onClick={() => pick(i)}
-            >
-              {b}
-            </button>
-          ))}
-        </DialogBox>
-      );
-    });
-    void close;
-  });
+  return ask<number>((pick) => (
+    <DialogBox title={opts.title} message={opts.message} onDismiss={() => pick(-1)}>
+      {opts.buttons.map((b, i) => (
+        <button
+          type="button"
+          key={b}
+          class={i === 0 ? 'msg-btn msg-btn-primary' : 'msg-btn'}
+          onClick={() => pick(i)}
+        >
+          {b}
+        </button>
+      ))}
+    </DialogBox>
+  ));
 }
 
 /** Alert with one button; resolves when it is closed. */
 export function alert(opts: { message: string; title?: string; button?: string }): Promise<void> {
-  return new Promise((resolve) => {
-    pushModal((closeSelf) => {
-      const done = () => {
-        closeSelf();
-        resolve();
-      };
-      return (
-        <DialogBox title={opts.title} message={opts.message} onDismiss={done}>
-          <button type="button" class="msg-btn msg-btn-primary" onClick={done}>
-            {opts.button ?? '确定'}
-          </button>
-        </DialogBox>
-      );
-    });
-  });
+  return ask<void>((done) => (
+    <DialogBox title={opts.title} message={opts.message} onDismiss={() => done()}>
+      <button type="button" class="msg-btn msg-btn-primary" onClick={() => done()}>
+        {opts.button ?? '确定'}
+      </button>
+    </DialogBox>
+  ));
 }
 
 function Sheet(props: { title?: string; onDismiss: () => void; children: JSX.Element | JSX.Element[] }) {
@@ -188,28 +174,20 @@ export function actionSheet(opts: {
   buttons: readonly string[];
   cancel: string;
 }): Promise<number> {
-  return new Promise((resolve) => {
-    pushModal((closeSelf) => {
-      const pick = (i: number) => {
-        closeSelf();
-        resolve(i);
-      };
-      return (
-        <Sheet title={opts.title} onDismiss={() => pick(-1)}>
-          <div class="msg-sheet-group">
-            {opts.buttons.map((b, i) => (
-              <button type="button" key={b} class="msg-sheet-btn" onClick={() => pick(i)}>
-                {b}
-              </button>
-            ))}
-          </div>
-          <button type="button" class="msg-sheet-btn msg-sheet-cancel" onClick={() => pick(-1)}>
-            {opts.cancel}
+  return ask<number>((pick) => (
+    <Sheet title={opts.title} onDismiss={() => pick(-1)}>
+      <div class="msg-sheet-group">
+        {opts.buttons.map((b, i) => (
+          <button type="button" key={b} class="msg-sheet-btn" onClick={() => pick(i)}>
+            {b}
           </button>
-        </Sheet>
-      );
-    });
-  });
+        ))}
+      </div>
+      <button type="button" class="msg-sheet-btn msg-sheet-cancel" onClick={() => pick(-1)}>
+        {opts.cancel}
+      </button>
+    </Sheet>
+  ));
 }
 
 /** Pop-up list picker: resolves to the index of the chosen item, or -1 when dismissed. */
@@ -218,35 +196,27 @@ export function pickFromList(opts: {
   items: readonly string[];
   selected?: number;
 }): Promise<number> {
-  return new Promise((resolve) => {
-    pushModal((closeSelf) => {
-      const pick = (i: number) => {
-        closeSelf();
-        resolve(i);
-      };
-      return (
-        <Sheet title={opts.title} onDismiss={() => pick(-1)}>
-          <div class="msg-sheet-group" role="listbox" aria-label={opts.title ?? '请选择'}>
-            {opts.items.map((item, i) => (
-              <button
-                type="button"
-                role="option"
-                aria-selected={i === opts.selected}
-                key={item}
-                class={i === opts.selected ? 'msg-sheet-btn msg-sheet-selected' : 'msg-sheet-btn'}
-                onClick={() => pick(i)}
-              >
-                {item}
-              </button>
-            ))}
-          </div>
-          <button type="button" class="msg-sheet-btn msg-sheet-cancel" onClick={() => pick(-1)}>
-            取消
+  return ask<number>((pick) => (
+    <Sheet title={opts.title} onDismiss={() => pick(-1)}>
+      <div class="msg-sheet-group" role="listbox" aria-label={opts.title ?? '请选择'}>
+        {opts.items.map((item, i) => (
+          <button
+            type="button"
+            role="option"
+            aria-selected={i === opts.selected}
+            key={item}
+            class={i === opts.selected ? 'msg-sheet-btn msg-sheet-selected' : 'msg-sheet-btn'}
+            onClick={() => pick(i)}
+          >
+            {item}
           </button>
-        </Sheet>
-      );
-    });
-  });
+        ))}
+      </div>
+      <button type="button" class="msg-sheet-btn msg-sheet-cancel" onClick={() => pick(-1)}>
+        取消
+      </button>
+    </Sheet>
+  ));
 }
 
 function Overlay() {

@@ -1,0 +1,113 @@
+import { fireEvent, screen, within } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '../test/harness';
+import {
+  actionSheet,
+  alert,
+  confirm,
+  mountMessages,
+  openWaitingCount,
+  pickFromList,
+  TOAST_MS,
+  toast,
+  waiting,
+} from './messages';
+
+let unmount: () => void;
+beforeEach(() => {
+  const host = document.createElement('div');
+  document.body.append(host);
+  unmount = mountMessages(host);
+});
+afterEach(() => {
+  unmount();
+  vi.useRealTimers();
+});
+
+describe('toast', () => {
+  it('shows its text in a status region and goes away by itself', async () => {
+    vi.useFakeTimers();
+    toast('预约成功');
+    await flush();
+    expect(within(screen.getByRole('status')).getByText('预约成功')).toBeTruthy();
+    await vi.advanceTimersByTimeAsync(TOAST_MS);
+    expect(screen.queryByText('预约成功')).toBeNull();
+  });
+});
+
+describe('waiting dialog', () => {
+  it('shows a busy dialog whose text can change, and closes once however often it is closed', async () => {
+    const w = waiting('开始下载');
+    await flush();
+    expect(screen.getByRole('dialog', { name: '开始下载' }).getAttribute('aria-busy')).toBe('true');
+    w.setText('正在下载 42%');
+    await flush();
+    expect(screen.getByText('正在下载 42%')).toBeTruthy();
+    w.close();
+    w.close();
+    await flush();
+    expect(openWaitingCount()).toBe(0);
+    expect(w.open).toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('dialogs that ask', () => {
+  it.each([
+    [
+      'the first button',
+      (d: HTMLElement) => fireEvent.click(within(d).getByRole('button', { name: '确认' })),
+      0,
+    ],
+    [
+      'the second button',
+      (d: HTMLElement) => fireEvent.click(within(d).getByRole('button', { name: '取消' })),
+      1,
+    ],
+    ['Escape', (d: HTMLElement) => fireEvent.keyDown(d, { key: 'Escape' }), -1],
+    ['a tap outside', (d: HTMLElement) => fireEvent.click(d.parentElement!), -1],
+  ])('confirm reports %s', async (_n, act, expected) => {
+    const answer = confirm({ title: '澄禾健康', message: '是否立即更新？', buttons: ['确认', '取消'] });
+    await flush();
+    const dialog = screen.getByRole('alertdialog', { name: '澄禾健康' });
+    expect(within(dialog).getByText('是否立即更新？')).toBeTruthy();
+    act(dialog);
+    expect(await answer).toBe(expected);
+    await flush();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('alert resolves when it is closed and shows its message as text', async () => {
+    let closed = false;
+    void alert({ title: '消息详情', message: '请于"周三"到店 <b>体检</b>' }).then(() => {
+      closed = true;
+    });
+    await flush();
+    const dialog = screen.getByRole('alertdialog', { name: '消息详情' });
+    expect(within(dialog).getByText('请于"周三"到店 <b>体检</b>')).toBeTruthy();
+    expect(closed).toBe(false);
+    fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    await flush();
+    expect(closed).toBe(true);
+  });
+
+  it('action sheet reports the tapped button, and -1 for its cancel button', async () => {
+    const first = actionSheet({ title: '修改用户头像', buttons: ['拍照', '从相册选择'], cancel: '取消' });
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: '从相册选择' }));
+    expect(await first).toBe(1);
+    const second = actionSheet({ title: '修改用户头像', buttons: ['拍照', '从相册选择'], cancel: '取消' });
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(await second).toBe(-1);
+  });
+
+  it('list picker marks the current choice and reports the chosen item', async () => {
+    const chosen = pickFromList({ title: '性别', items: ['男', '女'], selected: 0 });
+    await flush();
+    const list = screen.getByRole('listbox', { name: '性别' });
+    expect(within(list).getByRole('option', { name: '男' }).getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(within(list).getByRole('option', { name: '女' }));
+    expect(await chosen).toBe(1);
+  });
+});
