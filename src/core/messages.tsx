@@ -20,6 +20,8 @@ interface Waiting {
 interface Modal {
   id: number;
   view: () => JSX.Element;
+  /** answers as a dismissal would (the back key) */
+  dismiss: () => void;
 }
 
 const toasts = signal<Toast[]>([]);
@@ -67,15 +69,28 @@ export function openWaitingCount(): number {
 }
 
 /** Shows a modal until the member answers; resolves to the answer (the view gets the answer function). */
-function ask<T>(view: (answer: (value: T) => void) => JSX.Element): Promise<T> {
+function ask<T>(dismissed: T, view: (answer: (value: T) => void) => JSX.Element): Promise<T> {
   return new Promise((resolve) => {
     const id = ++seq;
     const answer = (value: T) => {
       modals.value = modals.value.filter((m) => m.id !== id);
       resolve(value);
     };
-    modals.value = [...modals.value, { id, view: () => view(answer) }];
+    modals.value = [...modals.value, { id, view: () => view(answer), dismiss: () => answer(dismissed) }];
   });
+}
+
+/**
+ * The back key while a message is up: it dismisses the top dialog or sheet, and is held back while a
+ * waiting dialog is open. Returns whether a message took the key.
+ */
+export function messagesTakeBackKey(): boolean {
+  const top = modals.value.at(-1);
+  if (top) {
+    top.dismiss();
+    return true;
+  }
+  return waits.value.length > 0;
 }
 
 function DialogBox(props: {
@@ -114,7 +129,7 @@ export function confirm(opts: {
   message: string;
   buttons: readonly string[];
 }): Promise<number> {
-  return ask<number>((pick) => (
+  return ask<number>(-1, (pick) => (
     <DialogBox title={opts.title} message={opts.message} onDismiss={() => pick(-1)}>
       {opts.buttons.map((b, i) => (
         <button
@@ -132,7 +147,7 @@ export function confirm(opts: {
 
 /** Alert with one button; resolves when it is closed. */
 export function alert(opts: { message: string; title?: string; button?: string }): Promise<void> {
-  return ask<void>((done) => (
+  return ask<void>(undefined, (done) => (
     <DialogBox title={opts.title} message={opts.message} onDismiss={() => done()}>
       <button type="button" class="msg-btn msg-btn-primary" onClick={() => done()}>
         {opts.button ?? '确定'}
@@ -174,7 +189,7 @@ export function actionSheet(opts: {
   buttons: readonly string[];
   cancel: string;
 }): Promise<number> {
-  return ask<number>((pick) => (
+  return ask<number>(-1, (pick) => (
     <Sheet title={opts.title} onDismiss={() => pick(-1)}>
       <div class="msg-sheet-group">
         {opts.buttons.map((b, i) => (
@@ -196,7 +211,7 @@ export function pickFromList(opts: {
   items: readonly string[];
   selected?: number;
 }): Promise<number> {
-  return ask<number>((pick) => (
+  return ask<number>(-1, (pick) => (
     <Sheet title={opts.title} onDismiss={() => pick(-1)}>
       <div class="msg-sheet-group" role="listbox" aria-label={opts.title ?? '请选择'}>
         {opts.items.map((item, i) => (

@@ -244,3 +244,31 @@ describe('load in place, quit and restart', () => {
     expect(t.win('p').querySelectorAll('[data-window="kid"]').length).toBe(1);
   });
 });
+
+describe('the back key and messages', () => {
+  it('dismisses an open dialog first, and is held while a waiting dialog is up', async () => {
+    const { confirm, waiting } = await import('./messages');
+    const a = probe('a');
+    const t = await app({ a, b: probe('b') });
+    await a.log.ctx!.open('b');
+    const answer = confirm({ title: '澄禾健康', message: '是否立即更新？', buttons: ['确认', '取消'] });
+    t.back();
+    expect(await answer).toBe(-1);
+    expect(t.runtime.stackNames()).toEqual(['a', 'b']);
+    const w = waiting('提交中');
+    t.back();
+    expect(t.runtime.stackNames()).toEqual(['a', 'b']);
+    w.close();
+    t.back();
+    expect(t.runtime.stackNames()).toEqual(['a']);
+  });
+
+  it('moves focus into the window that comes to the front, and back to the one uncovered', async () => {
+    const a = probe('a');
+    const t = await app({ a, b: probe('b') });
+    await a.log.ctx!.open('b');
+    expect(document.activeElement).toBe(t.win('b'));
+    t.back();
+    expect(document.activeElement).toBe(t.win('a'));
+  });
+});

@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { resetMessages } from './messages';
+import { messagesTakeBackKey, resetMessages } from './messages';
 import { platform } from './platform';
 import type { ChildOptions, ChildWindow, OpenOptions, ScreenContext, ScreenDef, View } from './screen';
 import { loaderFor as registryLoader, type ScreenLoader } from './screens';
@@ -89,6 +89,7 @@ export class Runtime {
       this.stack.push(existing);
       this.restack();
       this.slideIn(existing, options.slideMs ?? SLIDE_MS);
+      this.focus(existing);
       for (const h of existing.build?.shown ?? []) h();
       return;
     }
@@ -109,6 +110,7 @@ export class Runtime {
     this.stack.push(win);
     this.restack();
     this.slideIn(win, options.slideMs ?? SLIDE_MS);
+    this.focus(win);
   }
 
   async loadInPlace(win: Win, name: string): Promise<void> {
@@ -137,12 +139,15 @@ export class Runtime {
       win.el.remove();
     }, CLOSE_MS);
     this.restack();
+    const uncovered = this.top();
+    if (uncovered) this.focus(uncovered);
   }
 
   /** The back key (the browser's back, or a phone's key): the top window's own handling, or back. */
   backKey(): void {
     const top = this.top();
     if (!top || this.stopped) return;
+    if (messagesTakeBackKey()) return;
     if (top.build?.backKey) {
       top.build.backKey();
       return;
@@ -207,6 +212,12 @@ export class Runtime {
         w.el.inert = covered;
       }
     });
+  }
+
+  /** Moves keyboard and screen-reader focus into a window that has come to the front. */
+  private focus(win: Win): void {
+    win.el.tabIndex = -1;
+    win.el.focus({ preventScroll: true });
   }
 
   private slideIn(win: Win, ms: number): void {
