@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { consoleSmsProvider } from '../server/sms';
+import { DEMO_PASSWORD, DEMO_TEL } from '../server/test/harness';
 import { openPhone, unexpectedErrors } from './fixture';
 import { useBrowser, useReferenceBackend } from './hooks';
 
@@ -151,6 +152,29 @@ describe('against the reference backend', () => {
     expect(record).toMatchObject({ tel });
     expect(String(record.id)).toBe(id);
     expect(await page.getByText('获取用户信息失败').count()).toBe(0);
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+
+  it('signs the seeded demo member in with the password and shows the name on 我的', async () => {
+    const phone = await openPhone(browser(), { origin: origin(), realBackend: true });
+    const { page } = phone;
+    await phone.started();
+    const consent = screenOf(page, 'dycqr');
+    await consent.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).tap();
+    await consent.getByRole('button', { name: '马上体验', exact: true }).tap();
+    await screenOf(page, 'login').getByRole('button', { name: '密码登录', exact: true }).tap();
+    const mm = screenOf(page, 'mmLogin');
+    await mm.getByLabel('手机号', { exact: true }).fill(DEMO_TEL);
+    await mm.getByLabel('密码', { exact: true }).fill('wrong-password');
+    await mm.getByRole('button', { name: '登录', exact: true }).tap();
+    await expect.poll(visible(page, '手机号码或密码错误')).toBe(true);
+    await mm.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
+    await mm.getByRole('button', { name: '登录', exact: true }).tap();
+    await page.getByRole('tab', { name: /^我的/ }).tap();
+    const mine = screenOf(page, 'mine');
+    await expect.poll(() => mine.getByText('陈晓禾').isVisible()).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('usersId'))).toBe('1');
     expect(unexpectedErrors(phone)).toEqual([]);
     await phone.close();
   });
