@@ -85,7 +85,7 @@ describe('a new member on a fresh phone', () => {
 describe('against the reference backend', () => {
   const sms: string[] = [];
 
-  const origin = useReferenceBackend({
+  const { origin } = useReferenceBackend({
     // the development provider: its console line is where the code is read from
     sms: consoleSmsProvider((line) => {
       sms.push(line);

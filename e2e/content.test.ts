@@ -199,7 +199,7 @@ describe('home and articles with a scripted backend', () => {
 });
 
 describe('home and articles against the reference backend', () => {
-  const origin = useReferenceBackend();
+  const { origin } = useReferenceBackend();
 
   it('shows the seeded home tab, reads an article, its category and another one, and reloads on a pull-down', async () => {
     const phone = await openPhone(browser(), {

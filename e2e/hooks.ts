@@ -28,7 +28,7 @@ export function useBrowser(): () => Browser {
  */
 export function useReferenceBackend(
   options: Partial<Omit<ServerOptions, 'dataDir' | 'distDir'>> = {},
-): () => string {
+): ReferenceBackend {
   let server: { url: string; close(): Promise<void> } | undefined;
   let dataDir: string | undefined;
   beforeAll(async () => {
@@ -40,8 +40,14 @@ export function useReferenceBackend(
     await server?.close();
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
-  return () => {
-    if (!server) throw new Error('the reference backend has not started');
-    return server.url.replace(/\/$/, '');
+  return {
+    origin() {
+      if (!server) throw new Error('the reference backend has not started');
+      return server.url.replace(/\/$/, '');
+    },
+    async admin(...args) {
+      const { runAdmin } = await import('../server/admin');
+      return runAdmin(args, { dataDir: dataDir!, out: () => undefined, err: () => undefined });
+    },
   };
 }

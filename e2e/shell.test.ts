@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPhone, unexpectedErrors } from './fixture';
-import { useBrowser } from './hooks';
+import { useBrowser, useReferenceBackend } from './hooks';
 
 const browser = useBrowser();
 
@@ -97,5 +97,30 @@ describe('the app in a phone browser', () => {
     expect(widths[0]).toBeGreaterThan(300);
     expect(Math.abs(widths[0] - (widths[1] - 32))).toBeLessThan(2);
     await phone.close();
+  });
+});
+
+describe('start-up against the reference backend', () => {
+  const backend = useReferenceBackend();
+
+  it('goes to the consent screen with the review flag at 1, and into the shell as member 9 with it off', async () => {
+    const first = await openPhone(browser(), { origin: backend.origin(), realBackend: true });
+    await first.started();
+    await first.page.locator('[data-built="dycqr"]').waitFor();
+    expect(await first.page.evaluate(() => localStorage.getItem('usersId'))).toBeNull();
+    await first.close();
+
+    expect(await backend.admin('review-flag', '0')).toBe(0);
+    const second = await openPhone(browser(), {
+      origin: backend.origin(),
+      realBackend: true,
+      store: { usersId: '1' },
+    });
+    await second.started();
+    await second.page.getByRole('tab', { name: '首页', selected: true }).waitFor();
+    expect(await second.page.evaluate(() => localStorage.getItem('usersId'))).toBe('9');
+    expect(unexpectedErrors(first)).toEqual([]);
+    expect(unexpectedErrors(second)).toEqual([]);
+    await second.close();
   });
 });
