@@ -22,9 +22,16 @@ export function useBrowser(): () => Browser {
   };
 }
 
+export interface ReferenceBackend {
+  /** the server's origin (no trailing "/") */
+  origin(): string;
+  /** runs an operator's command (`npm run admin -- …`) on the server's data folder */
+  admin(...args: string[]): Promise<number>;
+}
+
 /**
  * The reference backend for the enclosing describe block: a fresh seeded database in a temporary
- * folder, serving this run's client build. The getter gives its origin (no trailing "/").
+ * folder, serving this run's client build.
  */
 export function useReferenceBackend(
   options: Partial<Omit<ServerOptions, 'dataDir' | 'distDir'>> = {},
