@@ -1,8 +1,7 @@
 import { signal } from '@preact/signals';
 import { toast } from '../core/messages';
 import { defineScreen } from '../core/screen';
-import { AgreementMark } from '../ui/agreement-mark';
-import { Brand, keepPushClientId, PlainBar } from './parts';
+import { AgreementRow, BrandedScreen, keepPushClientId, PlainBar } from './parts';
 
 /** The consent screen: the member accepts the agreement and goes on to sign in. */
 export const dycqr = defineScreen({
@@ -21,24 +20,19 @@ export const dycqr = defineScreen({
     };
 
     return () => (
-      <div class="screen account">
-        <PlainBar />
-        <main class="scroll account-body account-consent">
-          <Brand />
-          <div class="account-actions">
-            <button type="button" class="btn btn-primary btn-block account-submit" onClick={start}>
-              马上体验
-            </button>
-            <div class="agreement-row">
-              <AgreementMark checked={agreed.value} onSet={() => (agreed.value = true)} />
-              <span>阅读并同意</span>
-              <button type="button" class="link-button" onClick={() => void ctx.open('yhxy')}>
-                《用户协议与隐私政策》
-              </button>
-            </div>
-          </div>
-        </main>
-      </div>
+      <BrandedScreen bar={<PlainBar />} class="account-consent">
+        <div class="account-actions">
+          <button type="button" class="btn btn-primary btn-block account-submit" onClick={start}>
+            马上体验
+          </button>
+          <AgreementRow
+            text="阅读并同意"
+            agreed={agreed.value}
+            onAgree={() => (agreed.value = true)}
+            open={(n) => void ctx.open(n)}
+          />
+        </div>
+      </BrandedScreen>
     );
   },
 });

@@ -3,7 +3,7 @@ import { call } from '../core/gateway';
 import { toast } from '../core/messages';
 import { defineScreen } from '../core/screen';
 import { codeSender } from '../ui/code-button';
-import { Brand, CodeField, PhoneField, PlainBar } from './parts';
+import { AccountForm, BrandedScreen, CodeField, PhoneField, PlainBar, SignInLinks } from './parts';
 import { signInWith } from './sign-in';
 
 /** Sign-in by mobile number and SMS code. */
@@ -29,27 +29,13 @@ export const login = defineScreen({
     };
 
     return () => (
-      <div class="screen account">
-        <PlainBar />
-        <main class="scroll account-body">
-          <Brand />
-          <form class="account-form" noValidate onSubmit={submit}>
-            <PhoneField id="login-retel" value={retel} />
-            <CodeField id="login-yzm" value={yzm} sender={sender} />
-            <div class="account-links">
-              <button type="button" class="link-button" onClick={() => void ctx.open('mmLogin')}>
-                密码登录
-              </button>
-              <button type="button" class="link-button" onClick={() => void ctx.open('reg')}>
-                新用户注册→
-              </button>
-            </div>
-            <button type="submit" class="btn btn-primary btn-block account-submit">
-              登录
-            </button>
-          </form>
-        </main>
-      </div>
+      <BrandedScreen bar={<PlainBar />}>
+        <AccountForm onSubmit={submit} submit="登录">
+          <PhoneField id="login-retel" value={retel} />
+          <CodeField id="login-yzm" value={yzm} sender={sender} />
+          <SignInLinks other="密码登录" otherScreen="mmLogin" open={(n) => void ctx.open(n)} />
+        </AccountForm>
+      </BrandedScreen>
     );
   },
 });

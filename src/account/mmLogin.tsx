@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { call } from '../core/gateway';
 import { toast } from '../core/messages';
 import { defineScreen } from '../core/screen';
-import { Brand, PasswordField, PhoneField, PlainBar } from './parts';
+import { AccountForm, BrandedScreen, PasswordField, PhoneField, PlainBar, SignInLinks } from './parts';
 import { signInWith } from './sign-in';
 
 /** Sign-in by mobile number and password. */
@@ -31,33 +31,19 @@ export const mmLogin = defineScreen({
     };
 
     return () => (
-      <div class="screen account">
-        <PlainBar />
-        <main class="scroll account-body">
-          <Brand />
-          <form class="account-form" noValidate onSubmit={submit}>
-            <PhoneField id="mmLogin-tel" value={tel} />
-            <PasswordField
-              id="mmLogin-password"
-              value={password}
-              label="密码"
-              placeholder="请输入密码"
-              autocomplete="current-password"
-            />
-            <div class="account-links">
-              <button type="button" class="link-button" onClick={() => void ctx.open('login')}>
-                短信登录
-              </button>
-              <button type="button" class="link-button" onClick={() => void ctx.open('reg')}>
-                新用户注册→
-              </button>
-            </div>
-            <button type="submit" class="btn btn-primary btn-block account-submit">
-              登录
-            </button>
-          </form>
-        </main>
-      </div>
+      <BrandedScreen bar={<PlainBar />}>
+        <AccountForm onSubmit={submit} submit="登录">
+          <PhoneField id="mmLogin-tel" value={tel} />
+          <PasswordField
+            id="mmLogin-password"
+            value={password}
+            label="密码"
+            placeholder="请输入密码"
+            autocomplete="current-password"
+          />
+          <SignInLinks other="短信登录" otherScreen="login" open={(n) => void ctx.open(n)} />
+        </AccountForm>
+      </BrandedScreen>
     );
   },
 });

@@ -4,6 +4,7 @@ import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../core/screen';
 import { store } from '../core/store';
 import logo from '../images/logo.png';
+import { AgreementMark } from '../ui/agreement-mark';
 import { CodeButton, type CodeSender } from '../ui/code-button';
 import { PasswordEye } from '../ui/password-eye';
 import './account.css';
@@ -14,6 +15,78 @@ export function Brand() {
     <div class="account-brand">
       <img class="account-logo" src={logo} alt="" width={84} height={84} />
       <p class="account-name">澄禾健康</p>
+    </div>
+  );
+}
+
+/** A sign-in screen: its bar, the logo and name, then its content (a form, or the consent's actions). */
+export function BrandedScreen(props: {
+  bar: ComponentChildren;
+  class?: string;
+  children: ComponentChildren;
+}) {
+  return (
+    <div class="screen account">
+      {props.bar}
+      <main class={props.class ? `scroll account-body ${props.class}` : 'scroll account-body'}>
+        <Brand />
+        {props.children}
+      </main>
+    </div>
+  );
+}
+
+/** An account form: no browser validation (the screens check in their own order), one submit button. */
+export function AccountForm(props: {
+  onSubmit: (e: Event) => void;
+  submit: string;
+  plain?: boolean;
+  children: ComponentChildren;
+  after?: ComponentChildren;
+}) {
+  return (
+    <form
+      class={props.plain ? 'account-form account-form-plain' : 'account-form'}
+      noValidate
+      onSubmit={props.onSubmit}
+    >
+      {props.children}
+      <button type="submit" class="btn btn-primary btn-block account-submit">
+        {props.submit}
+      </button>
+      {props.after}
+    </form>
+  );
+}
+
+/** The links under the sign-in fields: the other way to sign in, and registration. */
+export function SignInLinks(props: { other: string; otherScreen: string; open: (name: string) => void }) {
+  return (
+    <div class="account-links">
+      <button type="button" class="link-button" onClick={() => props.open(props.otherScreen)}>
+        {props.other}
+      </button>
+      <button type="button" class="link-button" onClick={() => props.open('reg')}>
+        新用户注册→
+      </button>
+    </div>
+  );
+}
+
+/** The agreement mark with its text and the link that opens the agreement. */
+export function AgreementRow(props: {
+  text: string;
+  agreed: boolean;
+  onAgree: () => void;
+  open: (name: string) => void;
+}) {
+  return (
+    <div class="agreement-row">
+      <AgreementMark checked={props.agreed} onSet={props.onAgree} />
+      <span>{props.text}</span>
+      <button type="button" class="link-button" onClick={() => props.open('yhxy')}>
+        《用户协议与隐私政策》
+      </button>
     </div>
   );
 }

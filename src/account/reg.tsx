@@ -3,11 +3,18 @@ import { call } from '../core/gateway';
 import { toast } from '../core/messages';
 import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
-import { AgreementMark } from '../ui/agreement-mark';
 import { codeSender } from '../ui/code-button';
 import { Header } from '../ui/header';
 import { withCheckedCode } from './code-checked';
-import { Brand, CodeField, keepPushClientId, PasswordField, PhoneField } from './parts';
+import {
+  AccountForm,
+  AgreementRow,
+  BrandedScreen,
+  CodeField,
+  keepPushClientId,
+  PasswordField,
+  PhoneField,
+} from './parts';
 
 /** Registration of a new member by number, SMS code and password; it signs nobody in. */
 export const reg = defineScreen({
@@ -41,33 +48,30 @@ export const reg = defineScreen({
     };
 
     return () => (
-      <div class="screen account">
-        <Header onBack={ctx.back} close />
-        <main class="scroll account-body">
-          <Brand />
-          <form class="account-form" noValidate onSubmit={submit}>
-            <PhoneField id="reg-retel" value={retel} />
-            <CodeField id="reg-yzm" value={yzm} sender={sender} />
-            <PasswordField
-              id="reg-password"
-              value={password}
-              label="密码"
-              placeholder="请输入密码"
-              autocomplete="new-password"
+      <BrandedScreen bar={<Header onBack={ctx.back} close />}>
+        <AccountForm
+          onSubmit={submit}
+          submit="注册"
+          after={
+            <AgreementRow
+              text="已阅读并同意"
+              agreed={agreed.value}
+              onAgree={() => (agreed.value = true)}
+              open={(n) => void ctx.open(n)}
             />
-            <button type="submit" class="btn btn-primary btn-block account-submit">
-              注册
-            </button>
-            <div class="agreement-row">
-              <AgreementMark checked={agreed.value} onSet={() => (agreed.value = true)} />
-              <span>已阅读并同意</span>
-              <button type="button" class="link-button" onClick={() => void ctx.open('yhxy')}>
-                《用户协议与隐私政策》
-              </button>
-            </div>
-          </form>
-        </main>
-      </div>
+          }
+        >
+          <PhoneField id="reg-retel" value={retel} />
+          <CodeField id="reg-yzm" value={yzm} sender={sender} />
+          <PasswordField
+            id="reg-password"
+            value={password}
+            label="密码"
+            placeholder="请输入密码"
+            autocomplete="new-password"
+          />
+        </AccountForm>
+      </BrandedScreen>
     );
   },
 });

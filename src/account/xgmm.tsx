@@ -5,7 +5,7 @@ import { defineScreen } from '../core/screen';
 import { codeSender } from '../ui/code-button';
 import { Page } from '../ui/header';
 import { withCheckedCode } from './code-checked';
-import { CodeField, PasswordField, PhoneField } from './parts';
+import { AccountForm, CodeField, PasswordField, PhoneField } from './parts';
 
 /** A new password for a registered number, proven by an SMS code; the sign-in state is untouched. */
 export const xgmm = defineScreen({
@@ -36,7 +36,7 @@ export const xgmm = defineScreen({
 
     return () => (
       <Page title="修改密码" onBack={ctx.back} class="account">
-        <form class="account-form account-form-plain" noValidate onSubmit={submit}>
+        <AccountForm onSubmit={submit} submit="修改密码" plain>
           <PhoneField id="xgmm-retel" value={retel} />
           <CodeField id="xgmm-yzm" value={yzm} sender={sender} />
           <PasswordField
@@ -46,10 +46,7 @@ export const xgmm = defineScreen({
             placeholder="请输入新密码"
             autocomplete="new-password"
           />
-          <button type="submit" class="btn btn-primary btn-block account-submit">
-            修改密码
-          </button>
-        </form>
+        </AccountForm>
       </Page>
     );
   },
