@@ -10,6 +10,13 @@ const browser = useBrowser();
 /** The window that shows a screen, found by its screen name. */
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
+/** On the consent screen: set the agreement mark and go on to the code sign-in. */
+async function agreeAndStart(page: Page) {
+  const consent = screenOf(page, 'dycqr');
+  await consent.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).tap();
+  await consent.getByRole('button', { name: '马上体验', exact: true }).tap();
+}
+
 const visible = (page: Page, text: string) => () => page.getByText(text, { exact: true }).isVisible();
 
 describe('a new member on a fresh phone', () => {
@@ -106,9 +113,7 @@ describe('against the reference backend', () => {
     const { page } = phone;
     await phone.started();
 
-    const consent = screenOf(page, 'dycqr');
-    await consent.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).tap();
-    await consent.getByRole('button', { name: '马上体验', exact: true }).tap();
+    await agreeAndStart(page);
     await screenOf(page, 'login').getByRole('button', { name: '新用户注册→', exact: true }).tap();
 
     const reg = screenOf(page, 'reg');
@@ -160,9 +165,7 @@ describe('against the reference backend', () => {
     const phone = await openPhone(browser(), { origin: origin(), realBackend: true });
     const { page } = phone;
     await phone.started();
-    const consent = screenOf(page, 'dycqr');
-    await consent.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).tap();
-    await consent.getByRole('button', { name: '马上体验', exact: true }).tap();
+    await agreeAndStart(page);
     await screenOf(page, 'login').getByRole('button', { name: '密码登录', exact: true }).tap();
     const mm = screenOf(page, 'mmLogin');
     await mm.getByLabel('手机号', { exact: true }).fill(DEMO_TEL);
