@@ -77,6 +77,17 @@ describe('opening', () => {
     expect(t.runtime.window('b')?.opener?.name).toBe('a');
   });
 
+  it('builds a window once when it is opened twice before it has loaded', async () => {
+    const a = probe('a');
+    const b = probe('b');
+    const t = await app({ a, b });
+    await Promise.all([a.log.ctx!.open('b'), a.log.ctx!.open('b')]);
+    expect(t.runtime.stackNames()).toEqual(['a', 'b']);
+    expect(b.log.builds).toBe(1);
+    t.back();
+    expect(t.runtime.stackNames()).toEqual(['a']);
+  });
+
   it('slides in over 200 ms by default and over 100 ms when asked', async () => {
     const a = probe('a');
     const t = await app({ a, b: probe('b'), c: probe('c') });

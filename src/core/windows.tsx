@@ -83,9 +83,11 @@ export class Runtime {
     if (this.stopped) return;
     const existing = this.byName.get(name);
     if (existing && !existing.parent) {
-      // Brought to the front unchanged: not built again, no keys read again.
       const i = this.stack.indexOf(existing);
-      if (i >= 0) this.stack.splice(i, 1);
+      // Still being built by an earlier opening (a double tap): that opening shows it.
+      if (i < 0) return;
+      // Brought to the front unchanged: not built again, no keys read again.
+      this.stack.splice(i, 1);
       this.stack.push(existing);
       this.restack();
       this.slideIn(existing, options.slideMs ?? SLIDE_MS);
