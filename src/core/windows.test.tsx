@@ -152,6 +152,20 @@ describe('back', () => {
     expect(b.log.builds).toBe(2);
   });
 
+  it('lets a closed screen open nothing and close nothing (a late reply cannot move the member)', async () => {
+    const a = probe('a');
+    const b = probe('b');
+    const t = await app({ a, b, c: probe('c') });
+    await a.log.ctx!.open('b');
+    const closed = b.log.ctx!;
+    t.back();
+    await closed.open('c');
+    closed.back();
+    await closed.loadInPlace('c');
+    expect(t.runtime.stackNames()).toEqual(['a']);
+    expect(t.win('a').dataset.screen).toBe('a');
+  });
+
   it('rebuilds a screen completely on refresh when it listens that way', async () => {
     const a = probe('a', { rebuildOnRefresh: true });
     const b = probe('b', { refreshOnBack: true });

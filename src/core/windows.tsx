@@ -290,9 +290,18 @@ export class Runtime {
       get platform() {
         return platform();
       },
-      open: (name, options) => this.open(name, win, options),
-      loadInPlace: (name) => this.loadInPlace(win, name),
-      back: () => (win.parent ? this.backKey() : this.back(win)),
+      // A build that has ended (closed or rebuilt) no longer moves between screens.
+      open: async (name, options) => {
+        if (build.alive) await this.open(name, win, options);
+      },
+      loadInPlace: async (name) => {
+        if (build.alive) await this.loadInPlace(win, name);
+      },
+      back: () => {
+        if (!build.alive) return;
+        if (win.parent) this.backKey();
+        else this.back(win);
+      },
       onRefresh: (h) => void build.refresh.push(h),
       rebuild: async () => {
         if (!build.alive) return;
