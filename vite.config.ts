@@ -18,5 +18,22 @@ export default defineConfig({
     },
   ],
   build: { target: 'es2020', assetsInlineLimit: 0, sourcemap: false },
-  server: { port: 5173 },
+  server: {
+    port: 5173,
+    // The dev server passes backend paths to a running reference backend (`npm start`), so the app
+    // keeps talking to its own origin. The proxy is this machine's own client: it drops the browser's
+    // Origin, which names the dev server.
+    proxy: Object.fromEntries(
+      ['/appApi', '/media', '/uploads'].map((path) => [
+        path,
+        {
+          target: process.env.BACKEND ?? 'http://localhost:8088',
+          changeOrigin: true,
+          configure: (proxy: {
+            on(event: 'proxyReq', fn: (req: { removeHeader(name: string): void }) => void): void;
+          }) => proxy.on('proxyReq', (req) => req.removeHeader('origin')),
+        },
+      ]),
+    ),
+  },
 });
