@@ -6,6 +6,12 @@ import { useMemo } from 'preact/hooks';
  * and `javascript:` addresses go. Every inline picture is scaled to the full width of its area.
  */
 export function sanitize(html: string): string {
+  // A browser too old for the sanitiser gets the text alone: no tag can be formed from it.
+  if (!DOMPurify.isSupported)
+    return html
+      .replace(/<[^>]*>/g, '')
+      .replace(/</g, '&lt;')
+      .replace(/>/g, '&gt;');
   return DOMPurify.sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS: [
