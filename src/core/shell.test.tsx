@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/preact';
+import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend } from '../test/fake-backend';
 import { flush, settle, startApp } from '../test/harness';
@@ -166,5 +166,23 @@ describe('back in the shell', () => {
     expect(app.runtime.stackNames()).toEqual(['main', 'zcqjbtj']);
     app.back();
     expect(app.runtime.stackNames()).toEqual(['main']);
+  });
+});
+
+describe('building the shell', () => {
+  it('creates the tab windows in bar order and builds them side by side', async () => {
+    const backend = new FakeBackend().reply('getXxts', 0).reply('getShenhe', { status: 1 });
+    const banners = backend.defer('getBanner');
+    const starting = startApp({ start: 'main', backend, store: { usersId: '27' } });
+    // the home tab waits for its banners, and the mine tab is built meanwhile
+    await waitFor(() => expect(backend.count('getUserInfo')).toBe(1));
+    expect(document.querySelector('[data-built="main"]')).toBeNull();
+    banners.resolve([]);
+    const app = await starting;
+    await app.shows('main');
+    const order = [...app.win('main').querySelectorAll('[data-window]')].map((e) =>
+      e.getAttribute('data-window'),
+    );
+    expect(order).toEqual(['home', 'hwyl', 'srys', 'mine']);
   });
 });

@@ -51,10 +51,10 @@ export const main = defineScreen({
     const inset = bottomInset(device);
     const ios = device.os === 'ios';
 
-    const windows: ChildWindow[] = [];
-    for (const [i, tab] of TABS.entries()) {
-      windows.push(await ctx.createChild(tab.screen, { bottom: inset, hidden: i !== 0 }));
-    }
+    // Created in bar order, built side by side: the shell waits for the slowest tab, not for all in turn.
+    const windows: ChildWindow[] = await Promise.all(
+      TABS.map((tab, i) => ctx.createChild(tab.screen, { bottom: inset, hidden: i !== 0 })),
+    );
     let active = 0;
     const shownSet = new Set<number>([0]);
 
