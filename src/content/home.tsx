@@ -79,9 +79,9 @@ export const home = defineScreen({
         key: String(i),
         label: `轮播图${i + 1}`,
         content: b.url ? (
-          <img class="home-banner" src={b.url} alt="" decoding="async" />
+          <img class="wide-picture home-banner" src={b.url} alt="" decoding="async" />
         ) : (
-          <span class="home-banner" />
+          <span class="wide-picture home-banner" />
         ),
       }));
 

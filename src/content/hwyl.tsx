@@ -17,7 +17,7 @@ export const hwyl = defineScreen({
     return () => (
       <div class="screen hwyl">
         <main class="scroll">
-          <img class="hwyl-top" src={hwyls} alt="海外医疗" />
+          <img class="wide-picture hwyl-top" src={hwyls} alt="海外医疗" />
           <TabStrip
             label="海外医疗项目"
             headings={GROUPS.map((g) => g.heading)}

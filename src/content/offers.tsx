@@ -86,7 +86,7 @@ function offerScreen(name: OfferName): ScreenDef {
       });
       return () => (
         <Page title={offer.title} onBack={ctx.back} class="offer">
-          <img class="offer-picture" src={offer.picture} alt={offer.title} />
+          <img class="wide-picture offer-picture" src={offer.picture} alt={offer.title} />
           <TabStrip
             label={`${offer.title}介绍`}
             headings={offer.sections}

@@ -71,7 +71,7 @@ export const xdkt = defineScreen({
 
     return () => (
       <Page title="禾苗课堂" onBack={ctx.back} class="xdkt">
-        <img class="xdkt-top" src={xdkts} alt="禾苗课堂" />
+        <img class="wide-picture xdkt-top" src={xdkts} alt="禾苗课堂" />
         <CategoryLists ctx={ctx} lists={lists} label="课程分类" above={bar} />
       </Page>
     );
