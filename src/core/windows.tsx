@@ -40,6 +40,8 @@ export class Runtime {
   private readonly byName = new Map<string, Win>();
   private stopped = false;
   private generation = 0;
+  /** The runtime's own animation steps still to run, each with its finishing step. */
+  private readonly pending = new Map<ReturnType<typeof setTimeout>, () => void>();
   /** Runs after a restart has cleared everything (boot uses it to start the launch screen again). */
   onRestart: () => void = () => undefined;
   /** Runs when the app quits. */
@@ -136,10 +138,10 @@ export class Runtime {
     win.el.style.setProperty('--slide-ms', `${CLOSE_MS}ms`);
     win.el.setAttribute('aria-hidden', 'true');
     win.el.inert = true;
-    setTimeout(() => {
+    this.after(CLOSE_MS, () => {
       render(null, win.el);
       win.el.remove();
-    }, CLOSE_MS);
+    });
     this.restack();
     const uncovered = this.top();
     if (uncovered) this.focus(uncovered);
@@ -188,6 +190,11 @@ export class Runtime {
 
   private clear(): void {
     this.generation++;
+    // Animations still running finish at once, so a closing window is gone and no step runs late.
+    const steps = [...this.pending.values()];
+    for (const t of this.pending.keys()) clearTimeout(t);
+    this.pending.clear();
+    for (const step of steps) step();
     for (const w of [...this.stack].reverse()) this.destroy(w);
     this.stack.length = 0;
     this.byName.clear();
@@ -222,6 +229,14 @@ export class Runtime {
     win.el.focus({ preventScroll: true });
   }
 
+  private after(ms: number, step: () => void): void {
+    const t = setTimeout(() => {
+      this.pending.delete(t);
+      step();
+    }, ms);
+    this.pending.set(t, step);
+  }
+
   private slideIn(win: Win, ms: number): void {
     const el = win.el;
     el.style.setProperty('--slide-ms', `${ms}ms`);
@@ -229,7 +244,7 @@ export class Runtime {
     el.classList.add('win-entering');
     void el.offsetWidth;
     el.classList.add('win-shown');
-    setTimeout(() => el.classList.remove('win-entering'), ms);
+    this.after(ms, () => el.classList.remove('win-entering'));
   }
 
   private async buildInto(win: Win, name: string): Promise<boolean> {
@@ -350,7 +365,7 @@ export class Runtime {
           el.classList.remove('win-fading');
           void el.offsetWidth;
           el.classList.add('win-fading');
-          setTimeout(() => el.classList.remove('win-fading'), fadeMs);
+          this.after(fadeMs, () => el.classList.remove('win-fading'));
         }
         for (const h of win.build?.shown ?? []) h();
       },
