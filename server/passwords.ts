@@ -44,7 +44,9 @@ const DUMMY_SALT = randomBytes(16);
  * The password rule of the backend: any non-empty password up to 128 characters. The client names
  * no rule to the member, so none is invented here; the upper bound keeps hashing cheap to refuse.
  */
+export const MAX_PASSWORD_LENGTH = 128;
+
 export function acceptablePassword(password: string): boolean {
   const length = [...password].length;
-  return length >= 1 && length <= 128;
+  return length >= 1 && length <= MAX_PASSWORD_LENGTH;
 }

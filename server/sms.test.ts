@@ -165,6 +165,25 @@ describe('registration and password change need the number proven by its code in
     expect((await phone.call('insertUser', { dltel: NEW_TEL, password: '1', clientid: '' })).value).toBe(1);
   });
 
+  it.each([65, 128])(
+    'a password of %i characters registers, signs in, and can be changed to',
+    async (length) => {
+      const password = 'p'.repeat(length);
+      const phone = t.client();
+      await phone.call('sendCode', { dltel: NEW_TEL });
+      await phone.call('checkCode', { code: t.lastCode(NEW_TEL) });
+      expect((await phone.call('insertUser', { dltel: NEW_TEL, password, clientid: '' })).value).toBe(1);
+      expect(await signIn(t.client(), NEW_TEL, password)).toBeGreaterThan(9);
+
+      t.clock.advance(RESEND_INTERVAL_MS + 1);
+      const changed = '密'.repeat(length);
+      await phone.call('sendCode', { dltel: DEMO_TEL });
+      await phone.call('checkCode', { code: t.lastCode(DEMO_TEL) });
+      expect((await phone.call('xgmm', { dltel: DEMO_TEL, password: changed })).value).toBe(1);
+      expect(await signIn(t.client(), DEMO_TEL, changed)).toBe(1);
+    },
+  );
+
   it('changes a password only with the number’s checked code; other sessions of that member are signed out', async () => {
     const elsewhere = t.client();
     await signIn(elsewhere);

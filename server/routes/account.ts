@@ -9,7 +9,7 @@ import {
   Refused,
   type Req,
 } from '../http';
-import { acceptablePassword, hashPassword, verifyPassword } from '../passwords';
+import { acceptablePassword, hashPassword, MAX_PASSWORD_LENGTH, verifyPassword } from '../passwords';
 import { SignInThrottle } from '../throttle';
 
 /** Sign-in, registration, password change, SMS codes and the user record. */
@@ -122,7 +122,7 @@ export function accountEndpoints(ctx: AppContext): EndpointGroup {
       fields: ['tel', 'password'],
       async handle(f: Form, req: Req) {
         const tel = f.text('tel', 20);
-        const password = f.text('password', 64, 1);
+        const password = f.text('password', MAX_PASSWORD_LENGTH, 1);
         if (throttle.blocked(tel)) return null;
         const member = /^1\d{10}$/.test(tel) ? memberByTel(tel) : undefined;
         const ok = await verifyPassword(password, member?.password_hash);
@@ -140,7 +140,7 @@ export function accountEndpoints(ctx: AppContext): EndpointGroup {
       fields: ['dltel', 'password', 'clientid'],
       async handle(f: Form, req: Req) {
         const tel = f.tel('dltel');
-        const password = f.text('password', 64);
+        const password = f.text('password', MAX_PASSWORD_LENGTH);
         const clientid = f.has('clientid') ? f.text('clientid', 200) : '';
         if (!acceptablePassword(password) || !req.session) return 0;
         if (memberByTel(tel)) return 0;
@@ -167,7 +167,7 @@ export function accountEndpoints(ctx: AppContext): EndpointGroup {
       fields: ['dltel', 'password'],
       async handle(f: Form, req: Req) {
         const tel = f.tel('dltel');
-        const password = f.text('password', 64);
+        const password = f.text('password', MAX_PASSWORD_LENGTH);
         if (!acceptablePassword(password) || !req.session) return 0;
         const member = memberByTel(tel);
         if (!member) return 0;
