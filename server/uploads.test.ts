@@ -34,6 +34,9 @@ const FAKE_PNG = Buffer.concat([
   Buffer.from('<html>'),
 ]);
 
+/** A motion photo: the picture, then several kilobytes of video after its end-of-image marker. */
+const MOTION_PHOTO = Buffer.concat([JPEG_BYTES, Buffer.from('....ftypmp42'), Buffer.alloc(8192, 0x11)]);
+
 describe('content sniffing', () => {
   it.each([
     ['PNG', PNG_BYTES, 'png'],
@@ -43,6 +46,7 @@ describe('content sniffing', () => {
     ['SVG', SVG, null],
     ['a PNG signature without its header chunk', FAKE_PNG, null],
     ['a JPEG start without an end', JPEG_BYTES.subarray(0, 20), null],
+    ['a camera JPEG with a video appended after its end', MOTION_PHOTO, 'jpg'],
     ['nothing', Buffer.alloc(0), null],
     ['a PDF', Buffer.from('%PDF-1.4'), null],
   ])('%s → %s', (_what, bytes, ext) => {

@@ -13,6 +13,7 @@ export interface ImageType {
 const PNG: ImageType = { ext: 'png', mime: 'image/png' };
 const JPEG: ImageType = { ext: 'jpg', mime: 'image/jpeg' };
 const GIF: ImageType = { ext: 'gif', mime: 'image/gif' };
+const END_OF_IMAGE = Buffer.from([0xff, 0xd9]);
 
 function startsWith(bytes: Uint8Array, prefix: readonly number[], at = 0): boolean {
   return bytes.length >= at + prefix.length && prefix.every((b, i) => bytes[at + i] === b);
@@ -27,11 +28,13 @@ export function sniffImage(bytes: Uint8Array): ImageType | null {
   ) {
     return PNG;
   }
-  // JPEG: start-of-image marker followed by another marker, and the end-of-image marker somewhere near the end.
+  // JPEG: start-of-image marker followed by another marker, and an end-of-image marker after it. Phone
+  // cameras may append data after the picture (motion photos carry a whole video there), so the end
+  // marker is looked for anywhere, not only near the end of the file.
   if (startsWith(bytes, [0xff, 0xd8, 0xff]) && bytes.length >= 4) {
-    const tail = bytes.subarray(Math.max(0, bytes.length - 4096));
-    for (let i = tail.length - 2; i >= 0; i--) if (tail[i] === 0xff && tail[i + 1] === 0xd9) return JPEG;
-    return null;
+    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).indexOf(END_OF_IMAGE, 3) >= 0
+      ? JPEG
+      : null;
   }
   // GIF: "GIF87a" or "GIF89a" and a logical screen descriptor.
   if (
