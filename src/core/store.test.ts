@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { keys } from './keys';
 import { signIn, store } from './store';
 
@@ -24,6 +24,27 @@ describe('the local store', () => {
   it('reads what another part of the app wrote to the same storage', () => {
     localStorage.setItem('ssnr', '睡眠');
     expect(store.get('ssnr')).toBe('睡眠');
+  });
+
+  it('reads back a write that the browser refused, never the older stored value', () => {
+    store.set('wzId', '1');
+    const refuse = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    try {
+      store.handover('wzId', '2');
+      expect(store.get('wzId')).toBe('2');
+      // the next run finds no stale article id either
+      expect(localStorage.getItem('wzId')).toBeNull();
+      store.remove('wzId');
+      expect(store.get('wzId')).toBeUndefined();
+      store.set('wzId', '3');
+    } finally {
+      refuse.mockRestore();
+    }
+    expect(store.get('wzId')).toBe('3');
+    store.set('wzId', '4');
+    expect([store.get('wzId'), localStorage.getItem('wzId')]).toEqual(['4', '4']);
   });
 
   it('names every key by itself', () => {

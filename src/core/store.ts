@@ -26,9 +26,12 @@ function storage(): Storage | null {
   return persistent;
 }
 
+/** Keys whose latest write the browser refused: their value lives in this run's memory only. */
+const memoryOnly = new Set<string>();
+
 function read(key: string): string | undefined {
   const ls = storage();
-  if (ls) {
+  if (ls && !memoryOnly.has(key)) {
     try {
       return ls.getItem(key) ?? undefined;
     } catch {
@@ -46,8 +49,16 @@ function write(key: string, value: string | undefined): void {
   try {
     if (value === undefined) ls.removeItem(key);
     else ls.setItem(key, value);
+    memoryOnly.delete(key);
   } catch {
-    // quota or a locked storage: this run keeps the value in memory
+    // Quota or a locked storage: this run reads the value from memory, and the stored older value
+    // goes, so that neither this run nor the next one reads it in place of the new one.
+    memoryOnly.add(key);
+    try {
+      ls.removeItem(key);
+    } catch {
+      // nothing more to do
+    }
   }
 }
 
