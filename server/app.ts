@@ -10,6 +10,7 @@ import {
   type EndpointDef,
   type EndpointGroup,
   emptyReply,
+  FORM_LIMIT_BYTES,
   Form,
   HttpError,
   loggablePath,
@@ -35,7 +36,6 @@ export interface AppOptions {
   readonly publicUrl?: string;
 }
 
-const FORM_LIMIT = 64 * 1024;
 const UPLOAD_LIMIT = MAX_UPLOAD_BYTES + 256 * 1024;
 
 /** Every endpoint of the client's table, by name (without the `appApi/` prefix). */
@@ -176,7 +176,7 @@ export function createApp(ctx: AppContext, options: AppOptions): Hono {
 
   app.post(
     '/appApi/:name',
-    bodyLimit({ maxSize: FORM_LIMIT, onError: (c) => c.json(null, 413) }),
+    bodyLimit({ maxSize: FORM_LIMIT_BYTES, onError: (c) => c.json(null, 413) }),
     async (c) => {
       c.header('Cache-Control', 'no-store');
       const name = c.req.param('name');

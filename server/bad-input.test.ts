@@ -158,6 +158,34 @@ describe('texts with SQL metacharacters are stored and found literally', () => {
   });
 });
 
+describe('free texts the member types are kept whole', () => {
+  const longText = '请安排上午，谢谢。'.repeat(400);
+  it.each([
+    [
+      'a long booking description',
+      () => member.call('insertKhyy', { yyfwid: 1, yyrq: '2026-5-6', userId: 1, yyxq: longText }),
+      'SELECT yyxq AS text FROM bookings ORDER BY id DESC LIMIT 1',
+      longText,
+    ],
+    [
+      'a long feedback text',
+      () => member.call('yjfk', { userId: 1, email: 'a@b.cn', contents: longText }),
+      'SELECT contents AS text FROM feedback ORDER BY id DESC LIMIT 1',
+      longText,
+    ],
+    [
+      'a feedback whose e-mail is only spaces',
+      () => member.call('yjfk', { userId: 1, email: '  ', contents: '夜间咨询' }),
+      'SELECT email AS text FROM feedback ORDER BY id DESC LIMIT 1',
+      '  ',
+    ],
+  ])('%s is kept as typed', async (_what, send, stored, text) => {
+    const reply = await send();
+    expect(reply.value).not.toBe(0);
+    expect(t.server.db.prepare(stored).get()).toEqual({ text });
+  });
+});
+
 describe('requests outside the table', () => {
   it('an unknown endpoint is 404, another method 405, a cross-site post 403', async () => {
     expect((await anonymous.call('getNothing')).status).toBe(404);

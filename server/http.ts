@@ -33,6 +33,15 @@ export function emptyReply(kind: ReplyKind): 0 | null | [] {
   }
 }
 
+/** The largest form body an endpoint reads; larger ones are answered with 413. */
+export const FORM_LIMIT_BYTES = 64 * 1024;
+
+/**
+ * The longest free text a member types (a booking description, a feedback text): anything the body limit
+ * lets through. The client sets no limit of its own and cannot tell a refusal apart from success there.
+ */
+export const FREE_TEXT_MAX = FORM_LIMIT_BYTES;
+
 const ID = /^\d{1,10}$/;
 const TEL = /^1\d{10}$/;
 

@@ -6,6 +6,7 @@ import {
   containsPattern,
   type EndpointGroup,
   type Form,
+  FREE_TEXT_MAX,
   ownMember,
   type Req,
   richText,
@@ -91,7 +92,7 @@ export function doctorEndpoints(ctx: AppContext): EndpointGroup {
         const memberId = ownMember(f, req, 'userId');
         const itemId = f.id('yyfwid');
         const date = f.text('yyrq', 10).trim();
-        const details = f.has('yyxq') ? f.text('yyxq', 500) : '';
+        const details = f.has('yyxq') ? f.text('yyxq', FREE_TEXT_MAX) : '';
         if (!validBookingDate(date)) return 0;
         const item = db.prepare('SELECT name FROM service_items WHERE id = ?').get(itemId) as
           | { name: string }

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { AppContext } from '../context';
-import { type EndpointGroup, type Form, HttpError, ownMember, type Req } from '../http';
+import { type EndpointGroup, type Form, FREE_TEXT_MAX, HttpError, ownMember, type Req } from '../http';
 import { MAX_UPLOAD_BYTES, removeImage, sniffImage, storeImage } from '../uploads';
 
 /** Feedback with its three picture slots, and the avatar upload. */
@@ -13,9 +13,9 @@ export function feedbackEndpoints(ctx: AppContext): EndpointGroup {
       fields: ['userId', 'email', 'contents'],
       handle(f: Form, req: Req) {
         const memberId = ownMember(f, req, 'userId');
-        const email = f.text('email', 100, 1).trim();
-        const contents = f.text('contents', 2000, 1).trim();
-        if (email === '' || contents === '') return 0;
+        // Whatever the client let through is kept: it reports the feedback as sent on any reply.
+        const email = f.text('email', FREE_TEXT_MAX, 1);
+        const contents = f.text('contents', FREE_TEXT_MAX, 1);
         if (!db.prepare('SELECT 1 FROM members WHERE id = ?').get(memberId)) return 0;
         return db
           .prepare('INSERT INTO feedback (member_id, email, contents, created_at) VALUES (?, ?, ?, ?)')
