@@ -271,9 +271,17 @@ export function mountMessages(host: HTMLElement): () => void {
   return () => render(null, host);
 }
 
-/** Clears every message (restart and tests). */
-export function resetMessages(): void {
-  toasts.value = [];
+/**
+ * Closes every dialog and waiting dialog. Toasts stay: they never block and go away by themselves,
+ * so the one shown right before a restart (the sign-out's) is still read after it.
+ */
+export function closeDialogs(): void {
   waits.value = [];
   modals.value = [];
+}
+
+/** Clears every message, toasts included (quit and tests). */
+export function resetMessages(): void {
+  toasts.value = [];
+  closeDialogs();
 }

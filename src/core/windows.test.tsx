@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, settle, startApp } from '../test/harness';
+import { alert, toast, waiting } from './messages';
 import { defineScreen, type ScreenContext, type ScreenDef } from './screen';
 import { store } from './store';
 import { CLOSE_MS } from './windows';
@@ -242,6 +243,20 @@ describe('load in place, quit and restart', () => {
     expect(t.runtime.stackNames()).toEqual(['a']);
     expect(a.log.builds).toBe(2);
     expect(store.get('csjg')).toBe('亚健康');
+  });
+
+  it('keeps a toast shown just before a restart (sign-out), but no dialog of the old run', async () => {
+    const a = probe('a');
+    const t = await app({ a });
+    waiting('提交中');
+    void alert({ message: '旧的提示' });
+    toast('退出成功，请重新登录');
+    a.log.ctx!.restart();
+    await settle();
+    expect(a.log.builds).toBe(2);
+    expect(within(screen.getByRole('status')).getByText('退出成功，请重新登录')).toBeTruthy();
+    expect(t.waitingOpen()).toBe(0);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('child windows move with their parent and go when it is rebuilt', async () => {

@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { messagesTakeBackKey, resetMessages } from './messages';
+import { closeDialogs, messagesTakeBackKey, resetMessages } from './messages';
 import { platform } from './platform';
 import type { ChildOptions, ChildWindow, OpenOptions, ScreenContext, ScreenDef, View } from './screen';
 import { loaderFor as registryLoader, type ScreenLoader } from './screens';
@@ -183,12 +183,13 @@ export class Runtime {
   }
 
   restart(): void {
-    this.clear();
+    this.clear(true);
     this.stopped = false;
     this.onRestart();
   }
 
-  private clear(): void {
+  /** Ends every window and message; a restart keeps the toasts that are still showing. */
+  private clear(keepToasts = false): void {
     this.generation++;
     // Animations still running finish at once, so a closing window is gone and no step runs late.
     const steps = [...this.pending.values()];
@@ -198,7 +199,8 @@ export class Runtime {
     for (const w of [...this.stack].reverse()) this.destroy(w);
     this.stack.length = 0;
     this.byName.clear();
-    resetMessages();
+    if (keepToasts) closeDialogs();
+    else resetMessages();
   }
 
   private createWindow(name: string, opener: Win | null, parent: Win | null, host: HTMLElement): Win {
