@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhone, unexpectedErrors } from './fixture';
+import { openPhone, SMALL_PHONE, unexpectedErrors } from './fixture';
 import { useBrowser, useReferenceBackend } from './hooks';
 
 const browser = useBrowser();
@@ -193,6 +193,85 @@ describe('home and articles with a scripted backend', () => {
       ['flid', '4'],
       ['ssnr', '基因'],
     ]);
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+});
+
+describe('content screens on small phones and with large text', () => {
+  /** Backend rich text that sets its own widths, as an editor's paste leaves it. */
+  const wide =
+    '<p style="width:900px">宽段落</p><table width="800"><tr><td>一</td><td>' +
+    'x'.repeat(120) +
+    '</td></tr></table><pre>' +
+    'y'.repeat(160) +
+    '</pre><p>结尾</p>';
+
+  const overflows = (screen: Locator) =>
+    screen.locator('.scroll').evaluate((el) => el.scrollWidth - el.clientWidth);
+
+  it('backend texts that set their own widths stay within the screen', async () => {
+    const phone = await openPhone(browser(), {
+      viewport: SMALL_PHONE,
+      store: { usersId: '5' },
+      routes: {
+        getShenhe: { status: 1 },
+        getXxts: 0,
+        getBanner: [],
+        getSyXdkt: [article(1, '宽正文')],
+        getWzxq: { title: '宽正文', createdate: '2024-05-02', zxfl: '资讯', flid: 1, wzxq: wide },
+        getIntroduce: { content: wide },
+      },
+    });
+    const { page } = phone;
+    await phone.started();
+    const home = screenOf(page, 'home');
+
+    await home.getByRole('button', { name: '宽正文' }).tap();
+    const wzxq = screenOf(page, 'wzxq');
+    await expect.poll(visible(wzxq.getByText('结尾'))).toBe(true);
+    expect(await overflows(wzxq)).toBe(0);
+    await page.goBack();
+    await expect.poll(() => screenOf(page, 'wzxq').count()).toBe(0);
+
+    await home.getByRole('button', { name: '关于澄禾' }).tap();
+    const ptjj = screenOf(page, 'ptjj');
+    await expect.poll(visible(ptjj.getByText('结尾'))).toBe(true);
+    expect(await overflows(ptjj)).toBe(0);
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+
+  it('at double text size every search field shows its whole placeholder beside or above its button', async () => {
+    const phone = await openPhone(browser(), {
+      store: { usersId: '5' },
+      routes: { getShenhe: { status: 1 }, getXxts: 0, getBanner: [], getSyXdkt: [], getXdkt: [] },
+    });
+    const { page } = phone;
+    await phone.started();
+    await page.addStyleTag({ content: ':root { font-size: 32px !important; }' });
+    await screenOf(page, 'home').getByRole('button', { name: '更多' }).tap();
+    const xdkt = screenOf(page, 'xdkt');
+    for (const heading of ['资讯', '医疗科普', '生活科普', '精准医疗']) {
+      await xdkt.getByRole('tab', { name: heading }).tap();
+      const field = xdkt.getByRole('searchbox', { name: `搜索${heading}关键词` });
+      await expect.poll(visible(field)).toBe(true);
+      const room = await field.evaluate((el) => {
+        const input = el as HTMLInputElement;
+        const style = getComputedStyle(input);
+        const pen = document.createElement('canvas').getContext('2d')!;
+        pen.font = style.font;
+        const inner = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return inner - pen.measureText(input.placeholder).width;
+      });
+      expect(room).toBeGreaterThanOrEqual(0);
+      const button = (await xdkt
+        .getByRole('button', { name: '搜索' })
+        .locator('visible=true')
+        .boundingBox())!;
+      expect(button.x + button.width).toBeLessThanOrEqual(390);
+    }
+    expect(await overflows(xdkt)).toBe(0);
     expect(unexpectedErrors(phone)).toEqual([]);
     await phone.close();
   });
