@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { consoleSmsProvider } from '../server/sms';
 import { DEMO_PASSWORD, DEMO_TEL } from '../server/test/harness';
-import { openPhone, unexpectedErrors } from './fixture';
+import { openPhone, PHONE, SMALL_PHONE, unexpectedErrors } from './fixture';
 import { useBrowser, useReferenceBackend } from './hooks';
 
 const browser = useBrowser();
@@ -178,6 +178,60 @@ describe('against the reference backend', () => {
     const mine = screenOf(page, 'mine');
     await expect.poll(() => mine.getByText('陈晓禾').isVisible()).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('usersId'))).toBe('1');
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+});
+
+/**
+ * What does not fit on a form: an entry narrower than its placeholder, or a link whose text breaks
+ * over two lines. Each finding names the control.
+ */
+function crampedControls(screen: string) {
+  const el = document.querySelector(`[data-screen="${screen}"]`);
+  if (!el) return [`no ${screen}`];
+  const found: string[] = [];
+  const pen = document.createElement('canvas').getContext('2d')!;
+  for (const input of el.querySelectorAll<HTMLInputElement>('.field-input')) {
+    const style = getComputedStyle(input);
+    pen.font = style.font;
+    const room =
+      input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+    if (pen.measureText(input.placeholder).width > room + 1) found.push(input.placeholder);
+  }
+  for (const link of el.querySelectorAll<HTMLElement>('.account-links .link-button')) {
+    const range = document.createRange();
+    range.selectNodeContents(link);
+    const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+    if (lines.size > 1) found.push(link.textContent ?? '');
+  }
+  return found;
+}
+
+describe('the sign-in forms on small phones and with large text', () => {
+  it.each([
+    ['390 wide', PHONE, '100%'],
+    ['360 wide', SMALL_PHONE, '100%'],
+    ['360 wide at 200% text', SMALL_PHONE, '200%'],
+  ])('%s keep every entry and link readable', async (_n, viewport, textSize) => {
+    const phone = await openPhone(browser(), { viewport, routes: { getShenhe: { status: 1 } } });
+    const { page } = phone;
+    await phone.started();
+    await page.evaluate((size) => {
+      document.documentElement.style.fontSize = size;
+    }, textSize);
+    await agreeAndStart(page);
+    const login = screenOf(page, 'login');
+    await login.getByRole('button', { name: '登录', exact: true }).waitFor();
+    expect(await page.evaluate(crampedControls, 'login')).toEqual([]);
+
+    await login.getByRole('button', { name: '密码登录', exact: true }).tap();
+    await screenOf(page, 'mmLogin').getByRole('button', { name: '登录', exact: true }).waitFor();
+    expect(await page.evaluate(crampedControls, 'mmLogin')).toEqual([]);
+
+    await screenOf(page, 'mmLogin').getByRole('button', { name: '新用户注册→', exact: true }).tap();
+    await screenOf(page, 'reg').getByRole('button', { name: '注册', exact: true }).waitFor();
+    expect(await page.evaluate(crampedControls, 'reg')).toEqual([]);
     expect(unexpectedErrors(phone)).toEqual([]);
     await phone.close();
   });
