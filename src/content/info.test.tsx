@@ -6,7 +6,17 @@ import { FakeBackend } from '../test/fake-backend';
 import { settle, startApp } from '../test/harness';
 import { INFO_PAGES, type InfoName, infoContent } from './info';
 
-const NAMES = Object.keys(INFO_PAGES) as InfoName[];
+/** Each screen: its title, endpoint, the reply field it shows and whether back fires `refresh`. */
+const PAGES: ReadonlyArray<readonly [InfoName, string, EndpointName, string, boolean]> = [
+  ['ptjj', '关于澄禾', 'getIntroduce', 'content', true],
+  ['fwnr', '服务内容', 'getFwnr', 'contents', true],
+  ['fwtc', '服务套餐', 'getFwtc', 'contents', true],
+  ['lxwm', '联系我们', 'getLxwm', 'contents', true],
+  ['zjjj', '专家简介', 'getZjxq', 'contents', true],
+  ['yhxy', '用户协议与隐私政策', 'getYhxy', 'noticeContent', false],
+];
+const NAMES = PAGES.map((p) => p[0]);
+const endpointOf = (name: InfoName) => PAGES.find((p) => p[0] === name)![2];
 const FIELDS = ['content', 'contents', 'noticeContent'] as const;
 
 /** A reply object that carries every text field, each with a different text. */
@@ -37,31 +47,32 @@ describe('infoContent', () => {
 });
 
 describe('information screens', () => {
-  it.each(NAMES.map((n) => [n, INFO_PAGES[n].title, INFO_PAGES[n].endpoint, INFO_PAGES[n].field] as const))(
-    '%s shows "%s" with the text of %s.%s only',
-    async (name, title, endpoint, field) => {
-      const backend = new FakeBackend().reply(endpoint as EndpointName, allFields());
-      const { el } = await openInfo(name, backend, { zjid: '7' });
-      expect(within(el).getByRole('heading', { name: title })).toBeTruthy();
-      await waitFor(() => expect(within(el).getByText(`字段${field}`)).toBeTruthy());
-      for (const other of FIELDS.filter((f) => f !== field)) {
-        expect(within(el).queryByText(`字段${other}`)).toBeNull();
-      }
-      expect(backend.count(endpoint as EndpointName)).toBe(1);
-      expect(backend.lastFields(endpoint as EndpointName)).toEqual(name === 'zjjj' ? [['zjid', '7']] : []);
-      expect(backend.unscripted).toEqual([]);
-    },
-  );
+  it('cover the six screens', () => {
+    expect(Object.keys(INFO_PAGES).sort()).toEqual([...NAMES].sort());
+  });
+
+  it.each(PAGES)('%s shows "%s" with the text of %s.%s only', async (name, title, endpoint, field) => {
+    const backend = new FakeBackend().reply(endpoint, allFields());
+    const { el } = await openInfo(name, backend, { zjid: '7' });
+    expect(within(el).getByRole('heading', { name: title })).toBeTruthy();
+    await waitFor(() => expect(within(el).getByText(`字段${field}`)).toBeTruthy());
+    for (const other of FIELDS.filter((f) => f !== field)) {
+      expect(within(el).queryByText(`字段${other}`)).toBeNull();
+    }
+    expect(backend.count(endpoint)).toBe(1);
+    expect(backend.lastFields(endpoint)).toEqual(name === 'zjjj' ? [['zjid', '7']] : []);
+    expect(backend.unscripted).toEqual([]);
+  });
 
   it.each(NAMES)('%s shows the no-data picture for a null reply', async (name) => {
-    const backend = new FakeBackend().reply(INFO_PAGES[name].endpoint as EndpointName, null);
+    const backend = new FakeBackend().reply(endpointOf(name), null);
     const { el } = await openInfo(name, backend);
     await waitFor(() => expect(within(el).getByAltText('暂无数据')).toBeTruthy());
     expect(screen.queryByText('连接失败，请检查网络')).toBeNull();
   });
 
   it.each(NAMES)('%s toasts on a failed call and leaves the area blank', async (name) => {
-    const backend = new FakeBackend().fail(INFO_PAGES[name].endpoint as EndpointName);
+    const backend = new FakeBackend().fail(endpointOf(name));
     const { el } = await openInfo(name, backend, { zjid: '3' });
     await waitFor(() => expect(screen.getByText('连接失败，请检查网络')).toBeTruthy());
     expect(el.querySelector('main')!.childElementCount).toBe(0);
@@ -83,10 +94,10 @@ describe('information screens', () => {
     expect(screen.queryByText('连接失败，请检查网络') !== null).toBe(toastShown);
   });
 
-  it.each(NAMES.map((n) => [n, INFO_PAGES[n].refreshOnBack] as const))(
+  it.each(PAGES.map(([name, , endpoint, , fires]) => [name, fires, endpoint] as const))(
     '%s on back fires refresh at the opener: %s',
-    async (name, fires) => {
-      const backend = new FakeBackend().reply(INFO_PAGES[name].endpoint as EndpointName, allFields());
+    async (name, fires, endpoint) => {
+      const backend = new FakeBackend().reply(endpoint, allFields());
       const { app, refreshed } = await openInfo(name, backend);
       app.back();
       expect(app.runtime.stackNames()).toEqual(['hwyl']);
