@@ -1,7 +1,13 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
+import { Badge } from './badge';
 
-/** A strip of headings above panels; tapping a heading shows its panel and hides the others. */
+let strips = 0;
+
+/**
+ * A strip of headings above panels; tapping a heading shows its panel and hides the others. A heading
+ * may carry a count badge; the strip itself can be hidden, leaving the selected panel on show.
+ */
 export function TabStrip(props: {
   headings: readonly string[];
   panels: readonly ComponentChildren[];
@@ -9,12 +15,17 @@ export function TabStrip(props: {
   label?: string;
   class?: string;
   onSelect?: (index: number) => void;
+  /** a count per heading, shown beside it only when above 0 */
+  badges?: readonly unknown[];
+  /** hides the headings; the selected panel stays on show */
+  stripHidden?: boolean;
 }) {
   const [active, setActive] = useState(props.initial ?? 0);
-  const id = props.label ?? props.headings.join('');
+  // Unique per strip in the whole page (every window renders on its own), so strips never share ids.
+  const [id] = useState(() => `tabs-${++strips}`);
   return (
     <div class={props.class ? `tabs ${props.class}` : 'tabs'}>
-      <div class="tabs-strip" role="tablist" aria-label={props.label}>
+      <div class="tabs-strip" role="tablist" aria-label={props.label} hidden={props.stripHidden}>
         {props.headings.map((h, i) => (
           <button
             type="button"
@@ -30,6 +41,7 @@ export function TabStrip(props: {
             }}
           >
             {h}
+            <Badge count={props.badges?.[i]} />
           </button>
         ))}
       </div>
@@ -38,7 +50,8 @@ export function TabStrip(props: {
           key={i}
           role="tabpanel"
           id={`${id}-panel-${i}`}
-          aria-labelledby={`${id}-tab-${i}`}
+          aria-labelledby={props.stripHidden ? undefined : `${id}-tab-${i}`}
+          aria-label={props.stripHidden ? props.headings[i] : undefined}
           hidden={i !== active}
           class="tabs-panel"
         >
