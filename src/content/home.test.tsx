@@ -4,7 +4,6 @@ import { store } from '../core/store';
 import { article } from '../test/builders';
 import { FakeBackend } from '../test/fake-backend';
 import { settle, startApp } from '../test/harness';
-import { CATEGORIES } from './articles';
 import { bannerTarget } from './home';
 
 const banner = (content: unknown, url = `http://img.test/b-${String(content)}.jpg`) => ({ url, content });
@@ -28,10 +27,18 @@ const panel = (el: HTMLElement, heading: string) => {
   return within(el).getByRole('tabpanel', { name: heading });
 };
 
+/** The category tabs, in the order they are shown. */
+const HEADINGS = ['资讯', '医疗科普', '生活科普', '精准医疗'];
+
 /** What each of the four panels shows: the titles of its items, "none" for the no-data picture, "" for nothing. */
 function panels(el: HTMLElement): string[] {
-  return CATEGORIES.map((c) => {
-    const p = panel(el, c.heading);
+  expect(
+    within(el)
+      .getAllByRole('tab')
+      .map((t) => t.textContent),
+  ).toEqual(HEADINGS);
+  return HEADINGS.map((heading) => {
+    const p = panel(el, heading);
     if (within(p).queryByAltText('暂无数据')) return 'none';
     return [...p.querySelectorAll('.article-item-title')].map((t) => t.textContent).join(',');
   });

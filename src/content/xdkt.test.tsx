@@ -4,7 +4,6 @@ import { store } from '../core/store';
 import { article } from '../test/builders';
 import { FakeBackend } from '../test/fake-backend';
 import { settle, startApp } from '../test/harness';
-import { CATEGORIES } from './articles';
 
 /** Opens a screen on top of the overseas tab (a screen that stays put), as the home tab would. */
 async function open(name: string, backend: FakeBackend, keys?: Record<string, string>) {
@@ -35,10 +34,20 @@ describe('xdkt', () => {
     expect(within(el).getByRole('tab', { name: '资讯' }).getAttribute('aria-selected')).toBe('true');
     await waitFor(() => expect(titles(el)).toContain('资讯一'));
     expect(app.waitingOpen()).toBe(0);
-    const shown = CATEGORIES.map((c) => {
-      const p = showTab(el, c.heading);
-      expect(within(p).getByRole('searchbox', { name: `搜索${c.heading}关键词` })).toBeTruthy();
-      expect(within(p).getByPlaceholderText(`搜索${c.heading}关键词`)).toBeTruthy();
+    expect(
+      within(el)
+        .getAllByRole('tab')
+        .map((t) => t.textContent),
+    ).toEqual(['资讯', '医疗科普', '生活科普', '精准医疗']);
+    const shown = [
+      ['资讯', '搜索资讯关键词'],
+      ['医疗科普', '搜索医疗科普关键词'],
+      ['生活科普', '搜索生活科普关键词'],
+      ['精准医疗', '搜索精准医疗关键词'],
+    ].map(([heading, placeholder]) => {
+      const p = showTab(el, heading);
+      expect(within(p).getByRole('searchbox', { name: placeholder })).toBeTruthy();
+      expect(within(p).getByPlaceholderText(placeholder)).toBeTruthy();
       return within(p).queryByAltText('暂无数据') ? 'none' : titles(p).join(',');
     });
     expect(shown).toEqual(['资讯一,资讯二', 'none', '生活', 'none']);
