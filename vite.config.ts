@@ -24,7 +24,7 @@ export default defineConfig({
     // keeps talking to its own origin. The proxy is this machine's own client: it drops the browser's
     // Origin, which names the dev server.
     proxy: Object.fromEntries(
-      ['/appApi', '/media', '/uploads'].map((path) => [
+      ['/appApi', '/media', '/uploads', '/archive'].map((path) => [
         path,
         {
           target: process.env.BACKEND ?? 'http://localhost:8088',
