@@ -69,6 +69,23 @@ describe('offer screens', () => {
     expect(screen.queryByText('连接失败，请检查网络') !== null).toBe(toastShown);
   });
 
+  it.each([
+    ['预防医疗', ['zcqjbtj', 'ztxycylf', 'myxblf']],
+    ['重症治疗', ['fmjy', 'drzlyj']],
+    ['顶级抗衰老', ['gxbksl']],
+  ] as const)('the overseas tab lists the offers of "%s" in their order', async (group, offers) => {
+    const app = await startApp({ start: 'hwyl' });
+    await app.shows('hwyl');
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('预防医疗');
+    fireEvent.click(screen.getByRole('tab', { name: group }));
+    const panel = screen.getByRole('tabpanel', { name: group });
+    const shown = within(panel)
+      .getAllByRole('button')
+      .map((b) => b.querySelector('img')?.getAttribute('alt'));
+    expect(shown).toEqual(offers.map((n) => OFFERS[n].title));
+    expect(app.backend.count('getHwyl')).toBe(0);
+  });
+
   it('are opened from the overseas tab, reused while open, and closed by back without refresh', async () => {
     const backend = new FakeBackend().reply('getHwyl', [rec(13, '<p>赴美</p>')]);
     const app = await startApp({ start: 'hwyl', backend });
