@@ -210,6 +210,20 @@ describe('home: featured lists', () => {
     expect(app.waitingOpen()).toBe(0);
   });
 
+  it('a list call unanswered for 10 s ends like a failure, not before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const backend = homeBackend({ list: [article()] }).hang('getSyXdkt');
+    const { app, el } = await openHome(backend);
+    await waitFor(() => expect(app.waitingOpen()).toBe(1));
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(app.waitingOpen()).toBe(1);
+    expect(screen.queryByText('连接失败，请检查网络')).toBeNull();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await waitFor(() => expect(screen.getByText('连接失败，请检查网络')).toBeTruthy());
+    expect(app.waitingOpen()).toBe(0);
+    expect(panels(el)).toEqual(['', '', '', '']);
+  });
+
   it('waits with "努力加载中" while the list is asked, after the blocking calls', async () => {
     const backend = homeBackend();
     const held = backend.defer('getSyXdkt');

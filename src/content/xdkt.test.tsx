@@ -63,7 +63,7 @@ describe('xdkt', () => {
     ],
     ['a null reply leaves the panels empty', (b: FakeBackend) => b.reply('getXdkt', null), 0, false],
     ['a failure toasts and leaves the panels empty', (b: FakeBackend) => b.fail('getXdkt'), 0, true],
-    ['a time-out toasts like a failure', (b: FakeBackend) => b.status('getXdkt', 504), 0, true],
+    ['an HTTP error toasts like a failure', (b: FakeBackend) => b.status('getXdkt', 504), 0, true],
   ])('%s', async (_n, script, noData, toastShown) => {
     const backend = new FakeBackend();
     script(backend);
