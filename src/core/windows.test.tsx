@@ -131,6 +131,39 @@ describe('opening', () => {
     expect(t.runtime.stackNames()).toEqual(['a']);
     warn.mockRestore();
   });
+
+  it.each([
+    ['on its first render', true],
+    ['when a later reply changes it', false],
+  ])('shows a way back when a view fails %s, and the screen can be opened again', async (_n, atOnce) => {
+    const a = probe('a');
+    const odd = signal<unknown>(atOnce ? null : { title: '标题' });
+    const fragile = defineScreen({
+      name: 'fragile',
+      refreshOnBack: false,
+      setup: () => () => <h1>{(odd.value as { title: string }).title}</h1>,
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const t = await startApp({ start: 'a', screens: { a: a.def, fragile } });
+    await a.log.ctx!.open('fragile');
+    if (!atOnce) {
+      expect(within(t.win('fragile')).getByRole('heading', { name: '标题' })).toBeTruthy();
+      odd.value = null;
+      await settle();
+    }
+    expect(t.runtime.stackNames()).toEqual(['a', 'fragile']);
+    expect(within(t.win('fragile')).getByRole('alert').textContent).toContain('页面加载失败');
+    fireEvent.click(within(t.win('fragile')).getByRole('button', { name: '返回' }));
+    expect(t.runtime.stackNames()).toEqual(['a']);
+    await new Promise((r) => setTimeout(r, CLOSE_MS + 20));
+    odd.value = { title: '再次打开' };
+    await a.log.ctx!.open('fragile');
+    expect(t.runtime.stackNames()).toEqual(['a', 'fragile']);
+    expect(within(t.win('fragile')).getByRole('heading', { name: '再次打开' })).toBeTruthy();
+    warn.mockRestore();
+    err.mockRestore();
+  });
 });
 
 describe('back', () => {

@@ -1,4 +1,4 @@
-import { render } from 'preact';
+import { Component, type ComponentChildren, render } from 'preact';
 import { closeDialogs, messagesTakeBackKey, resetMessages } from './messages';
 import { platform } from './platform';
 import type { ChildOptions, ChildWindow, OpenOptions, ScreenContext, ScreenDef, View } from './screen';
@@ -273,8 +273,12 @@ export class Runtime {
       return true;
     }
     if (!build.alive) return false;
-    const V = view;
-    render(<V />, win.el);
+    render(
+      <Guard name={name} fallback={() => this.brokenView(win)}>
+        {viewOf(view)}
+      </Guard>,
+      win.el,
+    );
     win.el.dataset.built = name;
     // Ready once the view is on the page.
     queueMicrotask(() => {
@@ -285,8 +289,13 @@ export class Runtime {
   }
 
   private showBroken(win: Win): void {
+    render(this.brokenView(win), win.el);
+  }
+
+  /** What a window shows when its screen could not be built or its view failed: a way back. */
+  private brokenView(win: Win) {
     const goBack = () => this.back(win);
-    render(
+    return (
       <div class="screen">
         <div class="broken" role="alert">
           <p>页面加载失败，请返回重试</p>
@@ -296,8 +305,7 @@ export class Runtime {
             </button>
           ) : null}
         </div>
-      </div>,
-      win.el,
+      </div>
     );
   }
 
@@ -437,6 +445,30 @@ export class Runtime {
       },
       { passive: true },
     );
+  }
+}
+
+function viewOf(V: View) {
+  return <V />;
+}
+
+/**
+ * Holds a screen's view. A view that fails while it renders (an odd reply it did not expect) shows
+ * the way back instead of leaving a blank or half-drawn window.
+ */
+class Guard extends Component<
+  { name: string; fallback: () => ComponentChildren; children: ComponentChildren },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+  static override getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    console.warn(`screen ${this.props.name} could not be drawn`, error);
+  }
+  override render() {
+    return this.state.failed ? this.props.fallback() : this.props.children;
   }
 }
 
