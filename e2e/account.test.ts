@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { consoleSmsProvider } from '../server/sms';
 import { DEMO_PASSWORD, DEMO_TEL } from '../server/test/harness';
-import { openPhone, PHONE, SMALL_PHONE, unexpectedErrors } from './fixture';
+import { hang, openPhone, PHONE, SMALL_PHONE, unexpectedErrors } from './fixture';
 import { useBrowser, useReferenceBackend } from './hooks';
 
 const browser = useBrowser();
@@ -232,6 +232,31 @@ describe('the sign-in forms on small phones and with large text', () => {
     await screenOf(page, 'mmLogin').getByRole('button', { name: '新用户注册→', exact: true }).tap();
     await screenOf(page, 'reg').getByRole('button', { name: '注册', exact: true }).waitFor();
     expect(await page.evaluate(crampedControls, 'reg')).toEqual([]);
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+});
+
+describe('a form waiting for its reply', () => {
+  it('takes no second Enter from the keyboard while "登录中" is up, and keeps what was typed', async () => {
+    const phone = await openPhone(browser(), { routes: { getShenhe: { status: 1 }, login: hang } });
+    const { page } = phone;
+    await phone.started();
+    await agreeAndStart(page);
+    await screenOf(page, 'login').getByRole('button', { name: '密码登录', exact: true }).tap();
+    const mm = screenOf(page, 'mmLogin');
+    await mm.getByLabel('手机号', { exact: true }).fill('13900000042');
+    const password = mm.getByLabel('密码', { exact: true });
+    await password.fill('secret-1');
+    await password.press('Enter');
+    await page.getByRole('dialog', { name: '登录中' }).waitFor();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => phone.sent('login').length).toBe(1);
+    // a moment for a second request to show up, had the keys reached the form
+    await page.waitForTimeout(300);
+    expect(phone.sent('login')).toHaveLength(1);
+    expect(await password.inputValue()).toBe('secret-1');
     expect(unexpectedErrors(phone)).toEqual([]);
     await phone.close();
   });

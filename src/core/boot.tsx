@@ -36,12 +36,12 @@ export async function boot(options: BootOptions): Promise<Runtime> {
   const overlayEl = document.createElement('div');
   overlayEl.className = 'overlay';
   options.host.append(windowsEl, overlayEl);
-  mountMessages(overlayEl);
+  mountMessages(overlayEl, windowsEl);
   const runtime = new Runtime(windowsEl, options.resolve);
   const start = options.start ?? LAUNCH_SCREEN;
   runtime.onRestart = () => {
     render(null, overlayEl);
-    mountMessages(overlayEl);
+    mountMessages(overlayEl, windowsEl);
     void runtime.launch(start);
   };
   runtime.onQuit = () => {

@@ -111,3 +111,58 @@ describe('dialogs that ask', () => {
     expect(await chosen).toBe(1);
   });
 });
+
+describe('the windows beneath a message', () => {
+  /** The layer of this block is the only one, so focus moves between it and its own windows alone. */
+  function layerOver() {
+    unmount();
+    const beneath = document.createElement('div');
+    const field = document.createElement('input');
+    beneath.append(field);
+    const host = document.createElement('div');
+    document.body.append(beneath, host);
+    const unmountLayer = mountMessages(host, beneath);
+    unmount = unmountLayer;
+    field.focus();
+    return { beneath, field, host, unmountLayer };
+  }
+
+  it.each([
+    [
+      'a waiting dialog',
+      () => waiting('登录中').close,
+      (host: HTMLElement) => host.querySelector('.msg-wait'),
+    ],
+    [
+      'a confirm',
+      () => {
+        void confirm({ title: '提示', message: '确定删除吗？', buttons: ['确认', '取消'] });
+        return () => fireEvent.click(screen.getByRole('button', { name: '取消' }));
+      },
+      (host: HTMLElement) => within(host).getByRole('button', { name: '确认' }),
+    ],
+  ])('take no input while %s is up, and get focus back after it', async (_, open, focused) => {
+    const { beneath, field, host } = layerOver();
+    const close = open();
+    await flush();
+    expect(beneath.inert).toBe(true);
+    expect(document.activeElement).toBe(focused(host));
+    close();
+    await flush();
+    expect(beneath.inert).toBe(false);
+    expect(document.activeElement).toBe(field);
+  });
+
+  it('stay blocked until the last of two messages closes, and are freed when the layer goes', async () => {
+    const { beneath, unmountLayer } = layerOver();
+    const first = waiting('加载中');
+    const second = waiting('提交中');
+    await flush();
+    first.close();
+    await flush();
+    expect(beneath.inert).toBe(true);
+    unmountLayer();
+    expect(beneath.inert).toBe(false);
+    second.close();
+  });
+});

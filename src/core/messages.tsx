@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import type { JSX } from 'preact';
 import { render } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 /**
  * The in-page messages every screen uses: toast, waiting dialog, confirm, alert, action sheet and
@@ -100,7 +100,7 @@ function DialogBox(props: {
   onDismiss?: () => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     ref.current?.querySelector<HTMLElement>('button')?.focus();
   }, []);
   return (
@@ -158,7 +158,7 @@ export function alert(opts: { message: string; title?: string; button?: string }
 
 function Sheet(props: { title?: string; onDismiss: () => void; children: JSX.Element | JSX.Element[] }) {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     ref.current?.querySelector<HTMLElement>('button')?.focus();
   }, []);
   return (
@@ -234,12 +234,56 @@ export function pickFromList(opts: {
   ));
 }
 
-function Overlay() {
+/**
+ * While a waiting dialog or another dialog is up, the windows beneath take no input at all: no taps,
+ * and no keys either, so Enter in a field cannot send its form a second time. Focus moves into the
+ * message and returns where it was once the last one closes.
+ */
+function useBlockBeneath(
+  beneath: HTMLElement | undefined,
+  blocked: boolean,
+  waitRef: { readonly current: HTMLElement | null },
+) {
+  const returnTo = useRef<HTMLElement | null>(null);
+  // Where focus was is read as the first message draws, before a dialog moves focus to its button.
+  if (beneath && blocked && !beneath.inert && !returnTo.current) {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && beneath.contains(active)) returnTo.current = active;
+  }
+  // A layer taken down with a message still up (a restart) leaves nothing blocked.
+  useLayoutEffect(
+    () => () => {
+      if (beneath) beneath.inert = false;
+    },
+    [beneath],
+  );
+  useLayoutEffect(() => {
+    if (!beneath) return;
+    if (blocked) {
+      beneath.inert = true;
+      // Dialogs focus their first button themselves; a waiting dialog has none, so it takes focus.
+      if (modals.value.length === 0) waitRef.current?.focus({ preventScroll: true });
+      return;
+    }
+    if (!beneath.inert) return;
+    beneath.inert = false;
+    const back = returnTo.current;
+    returnTo.current = null;
+    if (back?.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
+  }, [beneath, blocked, waitRef]);
+}
+
+function Overlay(props: { beneath?: HTMLElement }) {
+  const waitRef = useRef<HTMLDivElement>(null);
+  const blocked = waits.value.length > 0 || modals.value.length > 0;
+  useBlockBeneath(props.beneath, blocked, waitRef);
   return (
     <>
       {waits.value.length > 0 ? (
         <div class="msg-backdrop msg-backdrop-wait">
           <div
+            ref={waitRef}
+            tabIndex={-1}
             class="msg-wait"
             role="dialog"
             aria-modal="true"
@@ -265,9 +309,9 @@ function Overlay() {
   );
 }
 
-/** Mounts the overlay layer into `host`; returns an unmount. */
-export function mountMessages(host: HTMLElement): () => void {
-  render(<Overlay />, host);
+/** Mounts the overlay layer into `host` over `beneath` (the windows); returns an unmount. */
+export function mountMessages(host: HTMLElement, beneath?: HTMLElement): () => void {
+  render(<Overlay beneath={beneath} />, host);
   return () => render(null, host);
 }
 
