@@ -83,8 +83,14 @@ describe('home: about block', () => {
     await settle();
     expect(within(el).queryByRole('heading', { name: '关于澄禾' }) !== null).toBe(shown);
     expect(screen.queryByText('连接失败，请检查网络')).toBeNull();
-    // The banners and the featured list are asked whatever the flag says.
-    expect(backend.requests.map((r) => r.endpoint)).toEqual(['getShenhe', 'getBanner', 'getSyXdkt']);
+    // The banners, the featured list and the version offer are asked whatever the flag says.
+    await waitFor(() => expect(backend.count('getVersion')).toBe(1));
+    expect(backend.requests.map((r) => r.endpoint)).toEqual([
+      'getShenhe',
+      'getBanner',
+      'getSyXdkt',
+      'getVersion',
+    ]);
   });
 
   it('opens the introduction from its picture', async () => {
@@ -229,7 +235,12 @@ describe('home: featured lists', () => {
     const held = backend.defer('getSyXdkt');
     const { app } = await openHome(backend);
     await waitFor(() => expect(screen.getByRole('dialog', { name: '努力加载中' })).toBeTruthy());
-    expect(backend.requests.map((r) => r.endpoint)).toEqual(['getShenhe', 'getBanner', 'getSyXdkt']);
+    expect(backend.requests.map((r) => r.endpoint)).toEqual([
+      'getShenhe',
+      'getBanner',
+      'getSyXdkt',
+      'getVersion',
+    ]);
     expect(backend.lastFields('getSyXdkt')).toEqual([]);
     held.resolve([article({ title: '晚到' })]);
     await waitFor(() => expect(app.waitingOpen()).toBe(0));
@@ -289,13 +300,17 @@ describe('home: pull-down refresh', () => {
 
     await waitFor(() => expect(screen.getByText('新文章')).toBeTruthy());
     const again = app.win('home');
+    // The update check runs again with the reload.
+    await waitFor(() => expect(backend.count('getVersion')).toBe(2));
     expect(backend.requests.map((r) => r.endpoint)).toEqual([
       'getShenhe',
       'getBanner',
       'getSyXdkt',
+      'getVersion',
       'getShenhe',
       'getBanner',
       'getSyXdkt',
+      'getVersion',
     ]);
     // Everything is back to its creation state before the new replies fill it.
     expect(within(again).queryByRole('heading', { name: '关于澄禾' })).toBeNull();

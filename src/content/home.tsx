@@ -3,6 +3,7 @@ import { call, callBlocking } from '../core/gateway';
 import { isOne, type Row, record, rows } from '../core/replies';
 import { defineScreen, type ScreenContext } from '../core/screen';
 import { screenNameFrom } from '../core/screens';
+import { HOME_UPDATE_MESSAGE, updateCheck } from '../core/update';
 import jjjss from '../images/jjjss.png';
 import { Carousel } from '../ui/carousel';
 import { ChevronRightIcon } from '../ui/icons';
@@ -39,9 +40,11 @@ export function bannerTarget(content: unknown): string | undefined {
 
 /**
  * The resource-update check, started on every load of the home tab (reloads included), at the same
- * point as the featured list. The update screens wire it in; until then it does nothing.
+ * point as the featured list.
  */
-export function startUpdateCheck(_ctx: ScreenContext): void {}
+export function startUpdateCheck(ctx: ScreenContext): void {
+  void updateCheck(ctx, { message: HOME_UPDATE_MESSAGE });
+}
 
 /** The home tab: banners, the about block (normal operation only) and the featured course lists. */
 export const home = defineScreen({

@@ -6,7 +6,8 @@ export interface TestPlatformOptions {
   version?: string;
   share?: ShareResult;
   pictures?: File[];
-  download?: DownloadState[];
+  /** the states a download reports, or a function that reports them at the test's own pace */
+  download?: DownloadState[] | ((onState: (state: DownloadState) => void) => Promise<void>);
   install?: boolean;
 }
 
@@ -16,6 +17,8 @@ export interface TestPlatform extends Platform {
     readonly shared: ShareMessage[];
     readonly opened: string[];
     readonly installed: string[];
+    readonly picked: Array<{ source: 'camera' | 'gallery'; accept?: string }>;
+    readonly downloaded: string[];
     quits: number;
     locks: number;
   };
@@ -31,6 +34,8 @@ export function testPlatform(options: TestPlatformOptions = {}): TestPlatform {
     shared: [] as ShareMessage[],
     opened: [] as string[],
     installed: [] as string[],
+    picked: [] as Array<{ source: 'camera' | 'gallery'; accept?: string }>,
+    downloaded: [] as string[],
     quits: 0,
     locks: 0,
   };
@@ -56,11 +61,15 @@ export function testPlatform(options: TestPlatformOptions = {}): TestPlatform {
       calls.shared.push(message);
       return p.options.share ?? { ok: true };
     },
-    async pickPictures() {
+    async pickPictures(source, pick) {
+      calls.picked.push({ source, accept: pick?.accept });
       return p.options.pictures ?? [];
     },
-    async download(_url, onState) {
-      for (const s of p.options.download ?? [{ kind: 'done', status: 404 }]) onState(s);
+    async download(url, onState) {
+      calls.downloaded.push(url);
+      const script = p.options.download ?? [{ kind: 'done', status: 404 }];
+      if (typeof script === 'function') return script(onState);
+      for (const s of script) onState(s);
     },
     async install(_file, name) {
       calls.installed.push(name);

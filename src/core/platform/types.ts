@@ -31,6 +31,12 @@ export type DownloadState =
   | { readonly kind: 'receiving'; readonly received: number; readonly total: number }
   | { readonly kind: 'done'; readonly status: number; readonly file?: Blob };
 
+export interface PickOptions {
+  readonly multiple?: boolean;
+  /** the file types the chooser offers, as the `accept` list of a file input (default: any picture) */
+  readonly accept?: string;
+}
+
 export interface Platform {
   readonly kind: 'web' | 'test' | 'native';
   device(): DeviceInfo;
@@ -41,10 +47,14 @@ export interface Platform {
   onPush(listener: (info: PushInfo) => void): () => void;
   share(message: ShareMessage): Promise<ShareResult>;
   /** Camera or gallery pick; resolves to the picked files (empty when cancelled or unsupported). */
-  pickPictures(source: 'camera' | 'gallery', multiple?: boolean): Promise<File[]>;
+  pickPictures(source: 'camera' | 'gallery', options?: PickOptions): Promise<File[]>;
   /** GET download with progress; the last state reported is `done`. */
   download(url: string, onState: (state: DownloadState) => void): Promise<void>;
-  /** Hands a downloaded update package to the installer; false when the platform cannot install. */
+  /**
+   * Hands a downloaded update package to the installer; false when the platform cannot install. A native
+   * shell installs the package once it has verified it as the app's own; the web app updates its own
+   * files instead (the package itself is not run).
+   */
   install(file: Blob, name: string): Promise<boolean>;
   /** Opens an address outside the app (already checked by `safeUrl`). */
   openUrl(url: string): void;

@@ -16,11 +16,11 @@ function detectModel(ua: string): string {
   return navigator.platform || 'Browser';
 }
 
-function pickFiles(capture: boolean, multiple: boolean): Promise<File[]> {
+function pickFiles(capture: boolean, multiple: boolean, accept: string): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = accept;
     input.multiple = multiple;
     if (capture) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
@@ -36,6 +36,61 @@ function pickFiles(capture: boolean, multiple: boolean): Promise<File[]> {
     document.body.append(input);
     input.click();
   });
+}
+
+/** How long a new service worker may take to install, and to take over after it was asked to. */
+export const WORKER_WAIT_MS = 30_000;
+
+function reload(): void {
+  globalThis.location.reload();
+}
+
+/** The worker once it has installed (and waits to take over), or null when it fails or takes too long. */
+function installedWorker(worker: ServiceWorker | null): Promise<ServiceWorker | null> {
+  if (!worker) return Promise.resolve(null);
+  if (worker.state === 'installed') return Promise.resolve(worker);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), WORKER_WAIT_MS);
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'installed' || worker.state === 'redundant') {
+        clearTimeout(timer);
+        resolve(worker.state === 'installed' ? worker : null);
+      }
+    });
+  });
+}
+
+/**
+ * Updates the web app in place: the service worker looks for a new version of the app's files; a new
+ * worker that waits is asked to take over (`SKIP_WAITING`) and the page restarts once it controls it.
+ * Without a service worker, or without a new version, the page reloads.
+ */
+async function updateWebApp(): Promise<void> {
+  const workers = globalThis.navigator?.serviceWorker;
+  let registration: ServiceWorkerRegistration | undefined;
+  try {
+    registration = await workers?.getRegistration();
+  } catch {
+    registration = undefined;
+  }
+  if (!workers || !registration) return reload();
+  try {
+    await registration.update();
+  } catch {
+    // offline or the worker script is unreachable: whatever waits already is still taken
+  }
+  const waiting = registration.waiting ?? (await installedWorker(registration.installing));
+  if (!waiting) return reload();
+  let reloaded = false;
+  const once = () => {
+    if (reloaded) return;
+    reloaded = true;
+    reload();
+  };
+  workers.addEventListener('controllerchange', once, { once: true });
+  // A worker that never takes over still leaves the member on a fresh page.
+  setTimeout(once, WORKER_WAIT_MS);
+  waiting.postMessage({ type: 'SKIP_WAITING' });
 }
 
 /** The phone browser as a platform. */
@@ -82,7 +137,8 @@ export function webPlatform(): Platform {
       }
       return { ok: false, reason: 'unsupported' };
     },
-    pickPictures: (source, multiple = false) => pickFiles(source === 'camera', multiple),
+    pickPictures: (source, options = {}) =>
+      pickFiles(source === 'camera', options.multiple ?? false, options.accept ?? 'image/*'),
     async download(url: string, onState: (state: DownloadState) => void) {
       let res: Response;
       try {
@@ -114,14 +170,11 @@ export function webPlatform(): Platform {
       }
       onState({ kind: 'done', status: res.status, file: new Blob(chunks as BlobPart[]) });
     },
-    async install(file: Blob, name: string) {
-      // A browser cannot install a package: it saves the file for the member instead.
-      const a = document.createElement('a');
-      a.href = URL.createObjectURL(file);
-      a.download = name;
-      a.click();
-      setTimeout(() => URL.revokeObjectURL(a.href), 10_000);
-      return false;
+    async install(_file: Blob, _name: string) {
+      // The web app's update is a new version of its own files, not the package: an installed service
+      // worker fetches them, takes over and the page restarts on them; without one, a reload fetches them.
+      await updateWebApp();
+      return true;
     },
     openUrl(url: string) {
       globalThis.location.assign(url);
