@@ -86,3 +86,100 @@ describe('the web platform', () => {
     expect(states.at(-1)).toEqual({ kind: 'done', status });
   });
 });
+
+describe('the web app updating itself', () => {
+  /** A service worker container with one registration, recording what the app asks of it. */
+  function workers(registration: Partial<ServiceWorkerRegistration> | undefined) {
+    const events = new EventTarget();
+    const container = {
+      getRegistration: async () => registration,
+      addEventListener: events.addEventListener.bind(events),
+    };
+    return { container, controllerChange: () => events.dispatchEvent(new Event('controllerchange')) };
+  }
+
+  function worker(state: ServiceWorkerState) {
+    const events = new EventTarget();
+    const w = {
+      state,
+      posted: [] as unknown[],
+      postMessage(m: unknown) {
+        w.posted.push(m);
+      },
+      addEventListener: events.addEventListener.bind(events),
+      become(next: ServiceWorkerState) {
+        w.state = next;
+        events.dispatchEvent(new Event('statechange'));
+      },
+    };
+    return w;
+  }
+
+  function stub(container: unknown) {
+    const reload = vi.fn();
+    vi.stubGlobal('navigator', { ...navigator, userAgent: UA.pixel, serviceWorker: container });
+    vi.stubGlobal('location', { reload });
+    return reload;
+  }
+
+  it('reloads the page when no service worker runs', async () => {
+    const reload = stub(undefined);
+    expect(await webPlatform().install(new Blob(['pkg']), 'update.apk')).toBe(true);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks the waiting worker to take over, and restarts once it controls the page', async () => {
+    const waiting = worker('installed');
+    const update = vi.fn(async () => undefined);
+    const sw = workers({ waiting: waiting as unknown as ServiceWorker, installing: null, update } as never);
+    const reload = stub(sw.container);
+    await webPlatform().install(new Blob(['pkg']), 'update.apk');
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(waiting.posted).toEqual([{ type: 'SKIP_WAITING' }]);
+    expect(reload).not.toHaveBeenCalled();
+    sw.controllerChange();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for a new worker that is still installing', async () => {
+    const installing = worker('installing');
+    const registration = {
+      waiting: null,
+      installing: installing as unknown as ServiceWorker,
+      update: async () => undefined,
+    };
+    const sw = workers(registration as never);
+    const reload = stub(sw.container);
+    const done = webPlatform().install(new Blob(['pkg']), 'update.apk');
+    await Promise.resolve();
+    await Promise.resolve();
+    installing.become('installed');
+    await done;
+    expect(installing.posted).toEqual([{ type: 'SKIP_WAITING' }]);
+    sw.controllerChange();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['there is no newer version', null],
+    ['the new worker fails to install', 'redundant'],
+  ] as const)('reloads when %s', async (_n, outcome) => {
+    const installing = outcome ? worker('installing') : null;
+    const registration = {
+      waiting: null,
+      installing: installing as unknown as ServiceWorker | null,
+      update: async () => {
+        throw new Error('offline');
+      },
+    };
+    const reload = stub(workers(registration as never).container);
+    const done = webPlatform().install(new Blob(['pkg']), 'update.apk');
+    if (installing && outcome) {
+      await Promise.resolve();
+      await Promise.resolve();
+      installing.become(outcome);
+    }
+    await done;
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});

@@ -82,14 +82,15 @@ async function updateWebApp(): Promise<void> {
   const waiting = registration.waiting ?? (await installedWorker(registration.installing));
   if (!waiting) return reload();
   let reloaded = false;
+  // A worker that never takes over still leaves the member on a fresh page.
+  const fallback = setTimeout(() => once(), WORKER_WAIT_MS);
   const once = () => {
+    clearTimeout(fallback);
     if (reloaded) return;
     reloaded = true;
     reload();
   };
   workers.addEventListener('controllerchange', once, { once: true });
-  // A worker that never takes over still leaves the member on a fresh page.
-  setTimeout(once, WORKER_WAIT_MS);
   waiting.postMessage({ type: 'SKIP_WAITING' });
 }
 
