@@ -71,6 +71,46 @@ describe('npm run admin --', () => {
     expect(await admin('version', 'windows', '1.0.9', 'https://x.example')).toBe(2);
   });
 
+  it('version --package offers a package that the server serves itself, and replaces the earlier one', async () => {
+    const apk = path.join(tempDir(), 'chenghe-1.0.7.apk');
+    const bytes = Buffer.from('PK\u0003\u0004 an update package');
+    fs.writeFileSync(apk, bytes);
+    expect(await admin('version', 'android', '1.0.7', '--package', apk)).toBe(0);
+    const offer = (await client.call('getVersion')).value as { status: string; androidUrl: string };
+    expect(offer).toMatchObject({ status: 'yes', androidVersion: '1.0.7' });
+    expect(offer.androidUrl).toMatch(new RegExp(`^${server.url}packages/[0-9a-f]{32}\\.apk$`));
+    const res = await fetch(offer.androidUrl);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+    expect(res.headers.get('content-length')).toBe(String(bytes.length));
+    expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
+
+    expect(await admin('version', 'android', '1.0.8', '--package', apk)).toBe(0);
+    const next = (await client.call('getVersion')).value as { androidUrl: string };
+    expect(next.androidUrl).not.toBe(offer.androidUrl);
+    expect((await fetch(offer.androidUrl)).status).toBe(404);
+    expect(fs.readdirSync(path.join(dataDir, 'packages'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['a missing file', ['android', '1.0.7', '--package', '/no/such/file.apk']],
+    ['no file', ['android', '1.0.7', '--package']],
+    ['an iOS package', ['ios', '1.0.7', '--package', __filename]],
+  ])('version --package refuses %s and leaves the offer as it was', async (_n, args) => {
+    const before = (await client.call('getVersion')).value;
+    expect(await admin('version', ...args)).toBe(2);
+    expect((await client.call('getVersion')).value).toEqual(before);
+    const dir = path.join(dataDir, 'packages');
+    expect(fs.existsSync(dir) ? fs.readdirSync(dir) : []).toEqual([]);
+  });
+
+  it.each(['x.apk', `${'A'.repeat(32)}.apk`, `${'a'.repeat(32)}.exe`, `${'a'.repeat(32)}.apk`])(
+    'serves no package named %s',
+    async (name) => {
+      expect((await client.get(`packages/${name}`)).status).toBe(404);
+    },
+  );
+
   it('share-link sets the shared address', async () => {
     expect(await admin('share-link', 'https://chenghe.example.com/share')).toBe(0);
     expect((await client.call('getFxsz')).value).toMatchObject({

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type Clock, formatDateTime, systemClock } from './clock';
 import { ASSETS_DIR, REVIEW_MEMBER_ID, readSettings } from './config';
+import { removePackage, storePackage } from './packages';
 import { acceptablePassword, hashPassword } from './passwords';
 import { APPOINTMENT, SERVICE } from './routes/messages';
 import { type DB, getSetting, openDatabase, setSetting } from './schema';
@@ -19,6 +20,8 @@ export const USAGE = `Usage: npm run admin -- <command> [arguments]
   show                                   the settings and the members
   review-flag <1|0>                      1 (or on): normal operation with sign-in; 0 (or off): review mode, everyone is member 9
   version <android|ios> <version> <url>  the version offer of one platform (url: http(s) address or a path on this server)
+  version android <version> --package <file>
+                                         offer a package that this server serves itself (under /packages/)
   version <yes|no>                       offer the versions, or offer nothing
   share-link <url>                       the link that the assessment result shares
   message <member> <预约|服务> <text>     send a message ("预约消息" or "服务消息") to a member
@@ -132,12 +135,27 @@ export async function runAdmin(args: readonly string[], options: AdminOptions): 
           out(rest[0] === 'yes' ? 'The version offer is on.' : 'No version is offered.');
           return 0;
         }
-        const [platform, version, url] = rest;
+        const [platform, version, url, file] = rest;
         if (platform !== 'android' && platform !== 'ios')
           throw new UsageError('version takes android or ios');
         if (!version || !/^[0-9A-Za-z.+-]{1,20}$/.test(version))
           throw new UsageError('a version such as 1.0.7 is needed');
-        const address = addressOf(url);
+        let address: string;
+        if (url === '--package') {
+          if (platform !== 'android') throw new UsageError('only an Android package is served here');
+          if (!file) throw new UsageError('a package file is needed');
+          let stored: string;
+          try {
+            stored = storePackage(options.dataDir, file);
+          } catch (e) {
+            throw new UsageError(e instanceof Error ? e.message : String(e));
+          }
+          const earlier = getSetting(db, 'android_url') ?? '';
+          address = `{{base}}packages/${stored}`;
+          removePackage(options.dataDir, /^\{\{base\}\}packages\/(.+)$/.exec(earlier)?.[1]);
+        } else {
+          address = addressOf(url);
+        }
         setSetting(db, `${platform}_version`, version);
         setSetting(db, `${platform}_url`, address);
         setSetting(db, 'version_status', 'yes');

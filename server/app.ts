@@ -17,6 +17,7 @@ import {
   Refused,
   type Req,
 } from './http';
+import { PACKAGE_NAME, PACKAGE_TYPE } from './packages';
 import { accountEndpoints } from './routes/account';
 import { contentEndpoints } from './routes/content';
 import { doctorEndpoints } from './routes/doctor';
@@ -232,6 +233,20 @@ export function createApp(ctx: AppContext, options: AppOptions): Hono {
     if (!row || !requestOf(c).mayActFor(row.member_id) || !fs.existsSync(file))
       return c.text('Not found', 404);
     return fileResponse(file, { 'Cache-Control': 'private, no-store' }, c.req.method === 'HEAD');
+  });
+
+  // Update packages offered by the operator: only our generated names, as a download.
+  app.get('/packages/:name', (c) => {
+    const name = c.req.param('name');
+    const file = path.join(ctx.packagesDir, name);
+    if (!PACKAGE_NAME.test(name) || !fs.existsSync(file)) return c.text('Not found', 404);
+    const response = fileResponse(
+      file,
+      { 'Cache-Control': 'no-cache', 'Content-Disposition': `attachment; filename="${name}"` },
+      c.req.method === 'HEAD',
+    );
+    response.headers.set('Content-Type', PACKAGE_TYPE);
+    return response;
   });
 
   // The built client.

@@ -16,4 +16,6 @@ export interface AppContext {
   readonly uploadsDir: string;
   /** DATA_DIR/archive: archive documents added by the admin command, served at /archive/ to their member. */
   readonly archiveDir: string;
+  /** DATA_DIR/packages: update packages offered by the admin command, served at /packages/. */
+  readonly packagesDir: string;
 }

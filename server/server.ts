@@ -8,6 +8,7 @@ import { type Clock, systemClock } from './clock';
 import { Codes } from './codes';
 import { ASSETS_DIR, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TEL, DIST_DIR, normaliseBase } from './config';
 import type { AppContext } from './context';
+import { packagesDir } from './packages';
 import { type DB, openDatabase } from './schema';
 import { seedIfEmpty } from './seed';
 import { Sessions } from './sessions';
@@ -76,6 +77,7 @@ export async function prepare(options: ServerOptions): Promise<{ app: Hono; cont
     log,
     uploadsDir,
     archiveDir,
+    packagesDir: packagesDir(dataDir),
   };
   const app = createApp(context, {
     distDir: options.distDir ?? DIST_DIR,
