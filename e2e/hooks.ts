@@ -27,6 +27,8 @@ export interface ReferenceBackend {
   origin(): string;
   /** runs an operator's command (`npm run admin -- …`) on the server's data folder */
   admin(...args: string[]): Promise<number>;
+  /** the server's data folder (database file, uploads) */
+  dataDir(): string;
 }
 
 /**
@@ -55,6 +57,10 @@ export function useReferenceBackend(
     async admin(...args) {
       const { runAdmin } = await import('../server/admin');
       return runAdmin(args, { dataDir: dataDir!, out: () => undefined, err: () => undefined });
+    },
+    dataDir() {
+      if (!dataDir) throw new Error('the reference backend has not started');
+      return dataDir;
     },
   };
 }

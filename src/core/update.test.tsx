@@ -166,6 +166,8 @@ describe('the update check on the home tab', () => {
     }
     download.step({ kind: 'done', status: 200, file: new Blob(['pkg']) });
     download.end();
+    await screen.findByRole('dialog', { name: '下载完成' });
+    expect(app.platform.calls.installed).toEqual([]);
     await waitFor(() => expect(app.platform.calls.installed).toEqual(['chenghe-1.0.7.apk']));
     expect(app.waitingOpen()).toBe(0);
   });

@@ -74,6 +74,9 @@ export function packageName(url: string): string {
   }
 }
 
+/** "下载完成" stays readable this long before the dialog closes and the package goes to installation. */
+export const DONE_SHOWN_MS = 500;
+
 /** Downloads the Android package with the waiting dialog following the progress, then installs it. */
 export async function downloadAndInstall(platform: Platform, url: string): Promise<void> {
   const dialog = waiting('开始下载');
@@ -90,6 +93,7 @@ export async function downloadAndInstall(platform: Platform, url: string): Promi
   const status = finished?.status ?? 0;
   if (status === 200 && finished?.file) {
     dialog.setText(progressText(finished));
+    await new Promise((resolve) => setTimeout(resolve, DONE_SHOWN_MS));
     dialog.close();
     await platform.install(finished.file, packageName(url));
     return;
