@@ -34,7 +34,9 @@ async function signedIn(origin: string, viewport?: { width: number; height: numb
 /** Mine tab → 健康档案 → the year row → that year's medical records. */
 async function openYear(page: Page, year: string): Promise<Locator> {
   await page.getByRole('tab', { name: /^我的/ }).tap();
-  await screenOf(page, 'mine').getByRole('button', { name: /^健康档案/ }).tap();
+  await screenOf(page, 'mine')
+    .getByRole('button', { name: /^健康档案/ })
+    .tap();
   const jkda = screenOf(page, 'jkda');
   await jkda.getByRole('button', { name: `${year}年电子病历` }).tap();
   const dzbl = screenOf(page, 'dzbl');
@@ -43,7 +45,9 @@ async function openYear(page: Page, year: string): Promise<Locator> {
 }
 
 const drawnPages = (viewer: Locator) =>
-  viewer.locator('.pdf-page:has(canvas)').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.page));
+  viewer
+    .locator('.pdf-page:has(canvas)')
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.page));
 
 describe('the health archive against the reference backend', () => {
   const { origin } = useReferenceBackend();
@@ -65,9 +69,7 @@ describe('the health archive against the reference backend', () => {
     expect(await drawnPages(viewer)).not.toContain('3');
     expect(await danxq.getByRole('status', { name: '当前页码' }).textContent()).toBe('1 / 3');
     // the page's text can be selected and read: its text layer carries the words of the page
-    await expect
-      .poll(() => viewer.locator('[data-page="1"] .textLayer').textContent())
-      .toMatch(/\S/);
+    await expect.poll(() => viewer.locator('[data-page="1"] .textLayer').textContent()).toMatch(/\S/);
 
     await viewer.locator('.pdf-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => drawnPages(viewer)).toContain('3');

@@ -45,7 +45,10 @@ export function documentHosts(setting: string | undefined): string[] {
     try {
       const url = new URL(address);
       const plain = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
-      if (plain && (url.protocol === 'http:' || url.protocol === 'https:') && !found.includes(url.origin)) {
+      // only letters, digits, dots and hyphens (or a bracketed IPv6 address) may reach the policy
+      const host = /^([a-z0-9-]+\.)*[a-z0-9-]+$|^\[[0-9a-f:.]+\]$/.test(url.hostname);
+      const web = url.protocol === 'http:' || url.protocol === 'https:';
+      if (plain && host && web && !found.includes(url.origin)) {
         found.push(url.origin);
       }
     } catch {
