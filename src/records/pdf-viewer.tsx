@@ -114,7 +114,7 @@ export function PdfViewer(props: { address: unknown }) {
           type="button"
           class="pdf-top"
           aria-label="回到顶部"
-          onClick={() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })}
+          onClick={() => scroller.current?.scrollTo({ top: 0 })}
         >
           <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
             <path
