@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { store } from '../core/store';
 import { FakeBackend } from '../test/fake-backend';
 import { settle } from '../test/harness';
-import { openScreen, tap, toasts } from './testing';
+import { openScreen, tap, toasts } from '../test/helpers';
 
 const mark = (el: HTMLElement) =>
   within(el).getByRole('checkbox', { name: '同意用户协议与隐私政策' }) as HTMLInputElement;

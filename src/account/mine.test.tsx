@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { defineScreen, type ScreenDef } from '../core/screen';
 import { FakeBackend, type Scripted } from '../test/fake-backend';
 import { BASE, settle, startApp } from '../test/harness';
-import { toasts } from './testing';
+import { toasts } from '../test/helpers';
 
 const user = (fields: Record<string, unknown> = {}) => ({
   headimg: 'upload/head/27.png',

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend } from '../test/fake-backend';
 import { flush, settle, startApp } from '../test/harness';
-import type { TestPlatformOptions } from './platform/test';
+import type { TestPlatformOptions } from '../test/platform';
 import { bottomInset } from './shell';
 
 async function shell(

@@ -1,9 +1,9 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
 import type { StoreKey } from '../core/keys';
-import type { TestPlatformOptions } from '../core/platform/test';
 import { defineScreen } from '../core/screen';
-import { FakeBackend } from '../test/fake-backend';
-import { type App, startApp } from '../test/harness';
+import { FakeBackend } from './fake-backend';
+import { type App, startApp } from './harness';
+import type { TestPlatformOptions } from './platform';
 
 /** Helpers shared by the account screen tests. */
 
