@@ -12,6 +12,24 @@ export function toasts(): string[] {
   return Array.from(document.querySelectorAll('.toast'), (t) => t.textContent ?? '');
 }
 
+/**
+ * Every toast raised from now on, in order, the ones a later toast replaced included. Only one is on
+ * show at a time, so `toasts()` sees just the latest.
+ */
+export function watchToasts(): string[] {
+  const raised: string[] = [];
+  const observer = new MutationObserver((records) => {
+    for (const r of records) {
+      for (const node of r.addedNodes) {
+        if (node instanceof HTMLElement && node.classList.contains('toast'))
+          raised.push(node.textContent ?? '');
+      }
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  return raised;
+}
+
 /** Types a text into the field with the given label inside `el`. */
 export function type(el: HTMLElement, label: string, value: string): void {
   fireEvent.input(within(el).getByLabelText(label), { target: { value } });
