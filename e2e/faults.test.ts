@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { endpoints, type ReplyKind } from '../src/core/endpoints';
-import { knownScreens } from '../src/core/screens';
+import { endpoints, type ReplyKind } from '../contract/endpoints';
+import { appScreens } from '../src/app-screens';
 import {
   hang,
   openPhone,
@@ -49,7 +49,7 @@ type Fault = keyof typeof FAULTS;
 
 /** The tab shell and its tabs are built at start; every other screen is opened from a banner. */
 const BUILT_AT_START = new Set(['homepage', 'main', 'home', 'hwyl', 'srys', 'mine']);
-const OPENED = knownScreens()
+const OPENED = Object.keys(appScreens)
   .filter((n) => !BUILT_AT_START.has(n))
   .sort();
 
