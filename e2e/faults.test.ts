@@ -226,3 +226,29 @@ describe('faults on every screen opened from the home tab', () => {
     600_000,
   );
 });
+
+describe('a screen whose code cannot be fetched', () => {
+  it('says the network failed inside its window, and opens once the code can be fetched again', async () => {
+    const phone = await openPhone(browser(), {
+      routes: { ...baseRoutes('ptjj'), getIntroduce: { content: '<p>澄禾健康简介</p>' } },
+      store: STORE,
+      blockServiceWorkers: true,
+    });
+    await phone.started();
+    let offline = true;
+    await phone.context.route('**/assets/**', (route) =>
+      offline ? route.abort('internetdisconnected') : route.fallback(),
+    );
+
+    await phone.page.getByRole('button', { name: '轮播图1' }).tap();
+    const win = phone.page.locator('[data-window="ptjj"]');
+    await expect.poll(() => win.getByRole('alert').innerText()).toContain('连接失败，请检查网络');
+    expect(await phone.page.getByText('页面加载失败，请返回重试').count()).toBe(0);
+
+    offline = false;
+    await win.getByRole('button', { name: '重试' }).tap();
+    await expect.poll(() => win.innerText(), { timeout: 5000 }).toContain('澄禾健康简介');
+    expect(await win.getByRole('alert').count()).toBe(0);
+    await phone.close();
+  });
+});
