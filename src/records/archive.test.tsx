@@ -4,7 +4,8 @@ import { store } from '../core/store';
 import { archiveDoc, archiveYear } from '../test/builders';
 import { FakeBackend } from '../test/fake-backend';
 import { settle } from '../test/harness';
-import { openOver, toasts } from '../test/records';
+import { toasts } from '../test/helpers';
+import { openOver } from '../test/records';
 
 const FAILED = '连接失败，请检查网络';
 
@@ -97,7 +98,7 @@ describe('jkda', () => {
     await settle();
     expect([backend.count('getDzblnf'), backend.count('getJkjynf')]).toEqual([1, 1]);
     app.back();
-    await waitFor(() => expect(app.topName()).toBe('opener'));
+    await waitFor(() => expect(app.topName()).toBe('probe'));
     expect(refreshes()).toBe(1);
   });
 });
@@ -206,7 +207,7 @@ describe.each(kinds)('$name', (kind) => {
     const backend = new FakeBackend().reply(kind.endpoint, []);
     const { app, refreshes } = await openOver(kind.name, backend);
     app.back();
-    await waitFor(() => expect(app.topName()).toBe('opener'));
+    await waitFor(() => expect(app.topName()).toBe('probe'));
     expect(refreshes()).toBe(kind.refreshOnBack ? 1 : 0);
   });
 

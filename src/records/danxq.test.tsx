@@ -2,7 +2,8 @@ import { waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { FakeBackend } from '../test/fake-backend';
 import { settle } from '../test/harness';
-import { openOver, toasts } from '../test/records';
+import { toasts, watchToasts } from '../test/helpers';
+import { openOver } from '../test/records';
 
 const FAILED = '连接失败，请检查网络';
 const elsewhere = 'https://files.elsewhere.test/docs/12.pdf';
@@ -29,16 +30,21 @@ describe('danxq', () => {
   });
 
   it.each([
-    ['the mark-read call fails', 'changeYdzt', 1, true],
-    ['the detail call fails', 'getDanxq', 1, false],
-    ['both calls fail', 'both', 2, false],
-  ] as const)('%s: one toast per failed call', async (_n, failing, toastCount, viewer) => {
+    ['the mark-read call fails', ['changeYdzt'], true],
+    ['the detail call fails', ['getDanxq'], false],
+    ['both calls fail', ['changeYdzt', 'getDanxq'], false],
+  ] as const)('%s: one toast per failed call', async (_n, failing, viewer) => {
     const backend = new FakeBackend().reply('changeYdzt', 1).reply('getDanxq', { viewurl: elsewhere });
-    if (failing === 'both' || failing === 'changeYdzt') backend.fail('changeYdzt');
-    if (failing === 'both' || failing === 'getDanxq') backend.fail('getDanxq');
+    // each failure arrives on its own, so every toast is seen before the next one takes its place
+    const held = failing.map((name) => backend.defer(name));
+    const raised = watchToasts();
     const { el } = await openOver('danxq', backend, { wzId: '12' });
+    for (const h of held) {
+      h.fail();
+      await settle();
+    }
     await settle();
-    expect(toasts()).toEqual(Array(toastCount).fill(FAILED));
+    expect(raised).toEqual(failing.map(() => FAILED));
     expect(el.querySelector('.pdf-viewer') !== null).toBe(viewer);
   });
 
@@ -74,7 +80,7 @@ describe('danxq', () => {
     const { app, refreshes } = await openOver('danxq', backend, { wzId: '7' });
     await settle();
     app.back();
-    await waitFor(() => expect(app.topName()).toBe('opener'));
+    await waitFor(() => expect(app.topName()).toBe('probe'));
     expect(refreshes()).toBe(1);
     await app.runtime.open('danxq', app.runtime.top() ?? null);
     await app.shows('danxq');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, documentHosts } from '../core/csp';
+import { contentSecurityPolicy, documentHosts } from '../../contract/csp';
 import { setUrlAddress } from '../core/gateway';
 import { documentSource } from './pdf-viewer';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { documentHosts } from '../core/csp';
+import { documentHosts } from '../../contract/csp';
 import { urlAddress } from '../core/gateway';
 import { safeUrl } from '../ui/safe-url';
 import type { OpenOptions, PageStack } from './pdf-pages';

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { message } from '../test/builders';
 import { FakeBackend, type Scripted } from '../test/fake-backend';
 import { settle } from '../test/harness';
-import { openOver, toasts } from '../test/records';
+import { toasts, watchToasts } from '../test/helpers';
+import { openOver } from '../test/records';
 
 const FAILED = '连接失败，请检查网络';
 
@@ -124,9 +125,16 @@ describe('wdxx', () => {
   });
 
   it('one toast per failed load call', async () => {
-    const fail: Scripted = { kind: 'fail' };
-    const { el } = await wdxx({ list: fail, appointments: fail, services: fail });
-    expect(toasts()).toEqual([FAILED, FAILED, FAILED]);
+    const backend = new FakeBackend().reply('getShenhe', { status: 1 });
+    // each failure arrives on its own, so every toast is seen before the next one takes its place
+    const held = (['getWdxx', 'getYyxx', 'getFwxx'] as const).map((name) => backend.defer(name));
+    const raised = watchToasts();
+    const { el } = await openOver('wdxx', backend);
+    for (const h of held) {
+      h.fail();
+      await settle();
+    }
+    expect(raised).toEqual([FAILED, FAILED, FAILED]);
     expect(el.querySelectorAll('.news-entry, .no-data')).toHaveLength(0);
     expect(badges(el)).toEqual([null, null]);
   });
@@ -162,7 +170,7 @@ describe('wdxx', () => {
   it('back fires refresh at the opener', async () => {
     const { app, refreshes } = await wdxx();
     app.back();
-    await waitFor(() => expect(app.topName()).toBe('opener'));
+    await waitFor(() => expect(app.topName()).toBe('probe'));
     expect(refreshes()).toBe(1);
   });
 });
