@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { FakeBackend } from '../test/fake-backend';
 import { settle, startApp } from '../test/harness';
-import type { TestPlatformOptions } from './platform/test';
+import type { TestPlatformOptions } from '../test/platform';
 import type { DownloadState, Os } from './platform/types';
 import { isNewOffer, offerFor, packageName, progressText } from './update';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { openOverProbe, tap, toasts } from '../account/testing';
 import { FakeBackend, type Scripted } from '../test/fake-backend';
 import { settle } from '../test/harness';
+import { openOverProbe, tap, toasts } from '../test/helpers';
 
 const OFFER = {
   status: 'yes',

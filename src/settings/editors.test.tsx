@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { fieldValue, openOverProbe, tap, toasts, type } from '../account/testing';
 import { FakeBackend } from '../test/fake-backend';
 import { settle } from '../test/harness';
+import { fieldValue, openOverProbe, tap, toasts, type } from '../test/helpers';
 
 /** Each editor as the member meets it: its title, placeholder, field, flag and load-failure toast. */
 const EDITORS = [

@@ -1,8 +1,8 @@
 import { waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { openOverProbe, shellShown, tap, toasts } from '../account/testing';
 import { FakeBackend, type Scripted } from '../test/fake-backend';
 import { settle, startApp } from '../test/harness';
+import { openOverProbe, shellShown, tap, toasts } from '../test/helpers';
 
 async function settings(flag: Scripted) {
   const backend = new FakeBackend().script('getShenhe', flag);

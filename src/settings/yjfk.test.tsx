@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { microtasks, openOverProbe, tap, toasts, type } from '../account/testing';
 import { FakeBackend } from '../test/fake-backend';
 import { settle } from '../test/harness';
+import { microtasks, openOverProbe, tap, toasts, type, watchToasts } from '../test/helpers';
 import { pictureKind } from './pictures';
 
 afterEach(() => {
@@ -159,9 +159,10 @@ describe('yjfk: sending', () => {
     fill('内容', 'a@b.cn');
     await attach(1, picture('a.png'));
     await attach(3, picture('c.png'));
+    const raised = watchToasts();
     await submitTimed(el);
     await vi.advanceTimersByTimeAsync(10);
-    expect(toasts()).toEqual(['上传失败', '上传失败']);
+    expect(raised).toEqual(['上传失败', '上传失败']);
     await vi.advanceTimersByTimeAsync(4000);
     expect(screen.getByRole('alertdialog', { name: '提交成功，请耐心等待处理结果！' })).toBeTruthy();
   });
