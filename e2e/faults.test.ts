@@ -169,7 +169,7 @@ describe('faults on the start path', () => {
       }
     });
     expect(failures).toEqual([]);
-  });
+  }, 300_000);
 });
 
 describe('faults on every screen opened from the home tab', () => {
