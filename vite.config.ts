@@ -1,5 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { precompress } from './scripts/precompress';
 import { contentSecurityPolicy } from './src/core/csp';
 
 // The backend's base address is the one build-time setting (VITE_URL_ADDRESS, with its trailing "/").
@@ -16,6 +17,7 @@ export default defineConfig({
         return html.replace('%CSP%', contentSecurityPolicy(backend));
       },
     },
+    precompress(),
   ],
   build: { target: 'es2020', assetsInlineLimit: 0, sourcemap: false },
   server: {

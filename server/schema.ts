@@ -157,10 +157,31 @@ export function openDatabase(dataDir: string): DB {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DB_FILE));
   db.pragma('journal_mode = WAL');
+  // Every committed write reaches the disk before its reply: a booking answered 1 survives a power cut.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  reusePreparedStatements(db);
   return db;
+}
+
+/**
+ * Every SQL text is prepared once and its statement reused: the handlers prepare where they run, and
+ * preparing on every request cost more than running most of the queries. Statements are only run
+ * (get, all, run), never switched to another mode (pluck, raw, expand), so one statement serves all.
+ */
+function reusePreparedStatements(db: DB): void {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  }) as DB['prepare'];
 }
 
 export function getSetting(db: DB, key: string): string | undefined {
