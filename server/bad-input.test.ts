@@ -99,6 +99,8 @@ describe.each(list)('$path', ({ path, fields, reply: kind }) => {
     ) {
       expect(snapshot()).toBe(before);
     }
+    // Signing out ends the member's session whatever the body: sign in again for the endpoints after it.
+    if (path === 'appApi/logout') await signIn(member);
   });
 
   it('answers a body over 64 KB with 413', async () => {

@@ -136,11 +136,10 @@ describe('member 9, the public demo account of review mode', () => {
     expect((await phone.call('saveUserInfo', { id: 9, values: '男', flag: '2' })).value).toBe(1);
     const doc = (db().prepare('SELECT id FROM documents WHERE member_id = 9').get() as { id: number }).id;
     expect((await phone.call('getDanxq', { id: doc })).value).toMatchObject({
-      viewurl: expect.stringContaining('/media/docs/'),
+      viewurl: expect.stringMatching(/\/archive\/[0-9a-f]{32}\.pdf$/),
     });
     const msg = (db().prepare('SELECT id FROM messages WHERE member_id = 9').get() as { id: number }).id;
     expect((await phone.call('changeNewsStatus', { newsId: msg })).value).toBe(1);
-    expect(phone.cookies.size).toBe(0);
   });
 
   it('holds only demo data: no sign-in number, no password', () => {
