@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { getConnInfo } from '@hono/node-server/conninfo';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { contentSecurityPolicy } from '../src/core/csp';
 import { REVIEW_MEMBER_ID } from './config';
 import type { AppContext } from './context';
+import { hostCheck } from './hosts';
 import {
   type EndpointDef,
   type EndpointGroup,
@@ -25,7 +26,6 @@ import { feedbackEndpoints, uploadAvatar, uploadFeedbackPicture } from './routes
 import { messagesEndpoints } from './routes/messages';
 import { recordsEndpoints } from './routes/records';
 import { SESSION_COOKIE, SESSION_MAX_AGE_S, type Session } from './sessions';
-import { hostCheck } from './hosts';
 import { fileResponse, resolveUnder } from './static';
 import { MAX_UPLOAD_BYTES, MIME_OF_UPLOAD, UPLOAD_NAME } from './uploads';
 
@@ -135,7 +135,9 @@ export function createApp(ctx: AppContext, options: AppOptions): Hono {
   app.onError((err, c) => {
     const storage = storageFailure(err);
     if (storage) {
-      ctx.log(`error ${c.req.method} ${loggablePath(c.req.path)}: the data folder refused a write (${storage})`);
+      ctx.log(
+        `error ${c.req.method} ${loggablePath(c.req.path)}: the data folder refused a write (${storage})`,
+      );
       return c.json(0, STORAGE_FAILED);
     }
     ctx.log(`error ${c.req.method} ${loggablePath(c.req.path)}: ${err.name}`);

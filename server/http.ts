@@ -160,7 +160,9 @@ export function containsPattern(keyword: string): string {
 }
 
 /** Control characters (C0, DEL, C1) and the bidirectional embedding, override and isolate characters. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these patterns exist to find control characters
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these patterns exist to find control characters
 const CONTROL_EXCEPT_TAB_NEWLINE = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
 
 /** Does the text hold control characters (C0, DEL, C1) or bidirectional controls? */

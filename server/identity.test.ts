@@ -190,3 +190,32 @@ describe('sessions', () => {
     expect((await phone.call('getUserInfo', { id: bId })).value).toMatchObject({ id: bId });
   });
 });
+
+describe('archive documents are served to their own member only', () => {
+  const addressOf = async (phone: TestClient, id: number) =>
+    new URL(((await phone.call('getDanxq', { id })).value as { viewurl: string }).viewurl).pathname.slice(1);
+
+  it('the demo member’s seeded PDFs reach its own session only; member 9’s reach anyone', async () => {
+    const own = (db().prepare('SELECT id FROM documents WHERE member_id = 1').all() as { id: number }[]).map(
+      (r) => r.id,
+    );
+    expect(own.length).toBeGreaterThan(0);
+    for (const id of own) {
+      const address = await addressOf(a, id);
+      expect(address).toMatch(/^archive\/[0-9a-f]{32}\.pdf$/);
+      expect((await a.get(address)).status).toBe(200);
+      expect((await t.client().get(address)).status).toBe(404);
+      expect((await b.get(address)).status).toBe(404);
+    }
+    const nine = (db().prepare('SELECT id FROM documents WHERE member_id = 9').get() as { id: number }).id;
+    const address = await addressOf(t.client(), nine);
+    const pdf = await t.client().get(address);
+    expect(pdf.status).toBe(200);
+    expect(pdf.headers.get('content-type')).toBe('application/pdf');
+  });
+
+  it('no two members share a document file', () => {
+    const files = db().prepare('SELECT file FROM documents').all() as { file: string }[];
+    expect(new Set(files.map((f) => f.file)).size).toBe(files.length);
+  });
+});

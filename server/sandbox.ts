@@ -84,9 +84,7 @@ export class Sandboxes {
       }
       this.close(evict);
     }
-    this.db
-      .prepare('INSERT INTO sandboxes (session_hash, created_at) VALUES (?, ?)')
-      .run(hash, this.clock());
+    this.db.prepare('INSERT INTO sandboxes (session_hash, created_at) VALUES (?, ?)').run(hash, this.clock());
   }
 
   /** Takes `bytes` more into the sandbox; false when that would pass its limit. */

@@ -31,7 +31,10 @@ export function dataFolderProblem(dataDir: string): string | null {
 }
 
 /** The one line for a server that could not start listening (or open its data), naming the setting. */
-export function listenProblem(err: unknown, settings: { port: number; host: string; dataDir: string }): string {
+export function listenProblem(
+  err: unknown,
+  settings: { port: number; host: string; dataDir: string },
+): string {
   const code = codeOf(err);
   if (code === 'EADDRINUSE')
     return `Cannot start: port ${settings.port} is already in use; set PORT to a free port.`;
@@ -45,7 +48,11 @@ export function listenProblem(err: unknown, settings: { port: number; host: stri
 }
 
 /** Tries the port before the client is built, so that a busy port is told at once: null when it is free. */
-export function portProblem(settings: { port: number; host: string; dataDir: string }): Promise<string | null> {
+export function portProblem(settings: {
+  port: number;
+  host: string;
+  dataDir: string;
+}): Promise<string | null> {
   return new Promise((resolve) => {
     const probe = net.createServer();
     probe.once('error', (err) => resolve(listenProblem(err, settings)));

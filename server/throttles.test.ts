@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CHECK_TEL_PER_MINUTE, CODES_PER_CLIENT_HOUR } from './routes/account';
 import { DAILY_CODES, DAY_MS, MAX_WRONG_PER_NUMBER, RESEND_INTERVAL_MS, WRONG_WINDOW_MS } from './codes';
+import { CHECK_TEL_PER_MINUTE, CODES_PER_CLIENT_HOUR } from './routes/account';
 import { ANONYMOUS_IDLE_MS, PRUNE_INTERVAL_MS } from './sessions';
 import { DEMO_PASSWORD, DEMO_TEL, startTestServer, type TestServer } from './test/harness';
 import { CLIENT_CEILING, FAILURE_WINDOW_MS, FREE_FAILURES, NUMBER_CEILING } from './throttle';
@@ -173,7 +173,9 @@ describe('password sign-in throttle, by client and number', () => {
 
   it('a client that fails across many numbers waits, whatever the number', async () => {
     for (let i = 0; i < CLIENT_CEILING; i++)
-      await t.client('10.6.0.1').call('login', { tel: `1390000${String(i).padStart(4, '0')}`, password: 'x' });
+      await t
+        .client('10.6.0.1')
+        .call('login', { tel: `1390000${String(i).padStart(4, '0')}`, password: 'x' });
     expect((await login('10.6.0.1', DEMO_PASSWORD)).value).toBe(null);
     expect((await login('10.6.0.2', DEMO_PASSWORD)).value).toEqual({ id: 1 });
   });
@@ -188,5 +190,26 @@ describe('membership probes (appApi/checkTel)', () => {
     expect((await probe('10.5.0.2')).value).toBe(1);
     t.clock.advance(60_000);
     expect((await probe('10.5.0.1')).value).toBe(1);
+  });
+});
+
+describe('signing out (appApi/logout)', () => {
+  it('ends the session on the server: its cookie signs nobody in any more', async () => {
+    const phone = t.client();
+    await phone.call('login', { tel: DEMO_TEL, password: DEMO_PASSWORD });
+    const cookie = phone.cookies.get('chsid') as string;
+    const reply = await phone.call('logout');
+    expect(reply.value).toBe(1);
+    expect(reply.headers.get('set-cookie')).toMatch(/chsid=;.*Max-Age=0/i);
+    const stolen = t.client();
+    stolen.cookies.set('chsid', cookie);
+    expect((await stolen.call('getUserInfo', { id: 1 })).value).toBe(null);
+    expect(sessionRows()).toBe(0);
+  });
+
+  it('answers 1 without a session too, and makes none', async () => {
+    const phone = t.client();
+    expect((await phone.call('logout')).value).toBe(1);
+    expect(sessionRows()).toBe(0);
   });
 });

@@ -207,7 +207,10 @@ export function accountEndpoints(ctx: AppContext): EndpointGroup {
           .get(id) as MemberRow | undefined;
         if (!row) return null;
         const own = sandboxes.profile(req.sandboxOf(id));
-        return userRecord(own ? { ...row, ...own.profile, headimg: own.headimg ?? row.headimg } : row, req.base);
+        return userRecord(
+          own ? { ...row, ...own.profile, headimg: own.headimg ?? row.headimg } : row,
+          req.base,
+        );
       },
     },
 
