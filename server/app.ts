@@ -38,6 +38,8 @@ export interface AppOptions {
   readonly publicUrl?: string;
   /** ALLOWED_HOSTS: host names served besides loopback and this machine's own addresses (without PUBLIC_URL). */
   readonly allowedHosts?: readonly string[];
+  /** VITE_DOC_HOSTS: further hosts of archive documents, joining the policy's connect-src. */
+  readonly docHosts?: string;
 }
 
 const UPLOAD_LIMIT = MAX_UPLOAD_BYTES + 256 * 1024;
@@ -109,7 +111,7 @@ function clientOf(c: Context): string {
 export function createApp(ctx: AppContext, options: AppOptions): Hono {
   const app = new Hono();
   const endpoints = allEndpoints(ctx);
-  const policy = `${contentSecurityPolicy(options.publicUrl ?? '')}; frame-ancestors 'none'`;
+  const policy = `${contentSecurityPolicy(options.publicUrl ?? '', options.docHosts)}; frame-ancestors 'none'`;
   const hostAllowed = hostCheck(options.publicUrl, options.allowedHosts ?? []);
 
   // Only requests for our own host names are served, so that a page of another name that resolves to this

@@ -24,6 +24,8 @@ export interface Settings {
   readonly demoTel: string;
   /** Password of the seeded demo member (DEMO_PASSWORD). */
   readonly demoPassword: string;
+  /** Further hosts of archive documents (VITE_DOC_HOSTS, the client's build setting), allowed by the page policy. */
+  readonly docHosts: string;
 }
 
 export const DEFAULT_PORT = 8088;
@@ -72,5 +74,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     allowedHosts: parseAllowedHosts(env.ALLOWED_HOSTS),
     demoTel: nonEmpty(env.DEMO_TEL, DEFAULT_DEMO_TEL),
     demoPassword: nonEmpty(env.DEMO_PASSWORD, DEFAULT_DEMO_PASSWORD),
+    docHosts: env.VITE_DOC_HOSTS ?? '',
   };
 }

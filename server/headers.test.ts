@@ -106,3 +106,15 @@ describe('static folders', () => {
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
   });
 });
+
+describe('the request log', () => {
+  it('writes one line per request: method, path, status, duration; never a field value', async () => {
+    t.logs.length = 0;
+    await t.client().call('login', { tel: '13800000000', password: 'chenghe2026' });
+    await t.client().get('media/qrcode.png');
+    expect(t.logs).toEqual([
+      expect.stringMatching(/^POST \/appApi\/login 200 \d+ms$/),
+      expect.stringMatching(/^GET \/media\/qrcode\.png 200 \d+ms$/),
+    ]);
+  });
+});

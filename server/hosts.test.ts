@@ -78,7 +78,10 @@ describe('without PUBLIC_URL', () => {
 describe('with PUBLIC_URL', () => {
   let t: TestServer;
   beforeAll(async () => {
-    t = await startTestServer({ publicUrl: 'https://health.example.com/app' });
+    t = await startTestServer({
+      publicUrl: 'https://health.example.com/app',
+      docHosts: 'docs.example.com, http://evil.test;script-src',
+    });
   });
   afterAll(() => t.close());
 
@@ -96,7 +99,9 @@ describe('with PUBLIC_URL', () => {
         },
       );
     });
-    expect(csp).toContain("connect-src 'self' https://health.example.com");
+    // the configured document hosts join connect-src; an entry that is no plain origin is left out
+    expect(csp).toContain("connect-src 'self' https://health.example.com https://docs.example.com;");
+    expect(csp).toContain("worker-src 'self';");
   });
 
   it.each(['localhost:8088', '127.0.0.1', 'attacker.example', 'health.example.com:8443'])(

@@ -35,6 +35,7 @@ const server = await createServer({
   allowedHosts: settings.allowedHosts,
   demoTel: settings.demoTel,
   demoPassword: settings.demoPassword,
+  docHosts: settings.docHosts,
 }).catch((err: unknown) => fail(listenProblem(err, settings)));
 
 const demo = server.db.prepare('SELECT dltel, password_hash FROM members WHERE id = 1').get() as

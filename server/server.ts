@@ -25,6 +25,8 @@ export interface ServerOptions {
   readonly publicUrl?: string;
   /** Host names served besides loopback and this machine's addresses, without `publicUrl`. */
   readonly allowedHosts?: readonly string[];
+  /** Further hosts of archive documents that the page policy lets the client fetch from. */
+  readonly docHosts?: string;
   /** The clock of every time-based rule; default the system clock. */
   readonly clock?: Clock;
   /** The SMS provider; default the development provider that prints "SMS code for <number>: <code>". */
@@ -88,6 +90,7 @@ export async function prepare(options: ServerOptions): Promise<{ app: Hono; cont
     assetsDir,
     publicUrl: normaliseBase(options.publicUrl),
     allowedHosts: options.allowedHosts,
+    docHosts: options.docHosts,
   });
   return { app, context };
 }
