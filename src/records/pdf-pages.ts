@@ -92,6 +92,10 @@ export class PageStack {
         enableXfa: false,
         maxImageSize: MAX_IMAGE_PIXELS,
         stopAtErrors: false,
+        // character maps and standard fonts for documents that do not carry their fonts
+        cMapUrl: new URL('pdfjs/cmaps/', document.baseURI).href,
+        cMapPacked: true,
+        standardFontDataUrl: new URL('pdfjs/standard_fonts/', document.baseURI).href,
       });
       this.task = task;
       task.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
