@@ -130,7 +130,7 @@ export class PageStack {
       const el = document.createElement('div');
       el.className = 'pdf-page';
       el.dataset.page = String(i + 1);
-      el.setAttribute('role', 'region');
+      el.setAttribute('role', 'group');
       el.setAttribute('aria-label', `第${i + 1}页`);
       this.pages.append(el);
       this.slots.push({
