@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { contentSecurityPolicy } from './contract/csp';
+import { pdfData } from './scripts/pdf-data';
 import { precompress } from './scripts/precompress';
 
 // The backend's base address is the one build-time setting (VITE_URL_ADDRESS, with its trailing "/").
@@ -13,6 +14,7 @@ export default defineConfig({
   base: './',
   plugins: [
     preact(),
+    pdfData(),
     {
       name: 'content-security-policy',
       transformIndexHtml(html) {
