@@ -102,13 +102,13 @@ describe('another member’s session, for every endpoint that names a member’s
   });
 
   it.each(naming)('%s: naming A gives what naming nobody gives, and changes nothing of A', async (name) => {
-    const fields = (id: 'a' | 'nobody') =>
+    const fields = (id: 'a' | 'nobody'): Record<string, string | number> =>
       Object.fromEntries(
         endpoints[name].fields.map((f) => {
           if (!named(name, f)) return [f, OTHER[f] ?? '1'];
           const own = memberValue(name, f);
           expect(own, `A has something that ${f} names`).toBeDefined();
-          return [f, id === 'a' ? own : 987_654];
+          return [f, id === 'a' ? (own ?? '') : 987_654];
         }),
       );
     for (const intruder of [b, anonymous]) {
@@ -185,7 +185,7 @@ describe('fuzzed form fields', () => {
           if (extraField) {
             // form fields named like the prototype's own properties
             Object.defineProperty(fields, '__proto__', { value: '{"admin":1}', enumerable: true });
-            fields.constructor = 'x';
+            Object.defineProperty(fields, 'constructor', { value: 'x', enumerable: true });
           }
           const reply = await anonymous.call(name, fields);
           expect(reply.status).toBeLessThan(500);
