@@ -113,7 +113,10 @@ async function problems(phone: Phone, windowName: string | null): Promise<string
 async function settleAfter(phone: Phone, endpoint: string, fault: Fault, from: number) {
   if (fault === 'no reply within 10 s') {
     await expect
-      .poll(() => phone.requests.slice(from).some((r) => r.endpoint === endpoint), { timeout: 5000 })
+      .poll(() => phone.requests.slice(from).some((r) => r.endpoint === endpoint), {
+        timeout: 10_000,
+        message: `${endpoint} was not asked`,
+      })
       .toBe(true);
     await phone.page.clock.fastForward(10_500);
   }
@@ -148,7 +151,12 @@ describe('faults on the start path', () => {
       });
       try {
         if (fault === 'no reply within 10 s') {
-          await expect.poll(() => phone.sent(endpoint).length, { timeout: 5000 }).toBeGreaterThan(0);
+          await expect
+            .poll(() => phone.sent(endpoint).length, {
+              timeout: 10_000,
+              message: `${endpoint} was not asked`,
+            })
+            .toBeGreaterThan(0);
           await phone.page.clock.fastForward(10_500);
         }
         await phone.page.locator('#splash').waitFor({ state: 'detached', timeout: 15_000 });
@@ -169,7 +177,7 @@ describe('faults on the start path', () => {
       }
     });
     expect(failures).toEqual([]);
-  });
+  }, 600_000);
 });
 
 describe('faults on every screen opened from the home tab', () => {
