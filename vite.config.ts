@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { contentSecurityPolicy } from './contract/csp';
+import { pdfData } from './scripts/pdf-data';
 
 // The backend's base address is the one build-time setting (VITE_URL_ADDRESS, with its trailing "/").
 // Left unset, the client talks to the origin that served it.
@@ -12,6 +13,7 @@ export default defineConfig({
   base: './',
   plugins: [
     preact(),
+    pdfData(),
     {
       name: 'content-security-policy',
       transformIndexHtml(html) {

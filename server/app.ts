@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { getCookie, setCookie } from 'hono/cookie';
+import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { contentSecurityPolicy } from '../contract/csp';
 import { REVIEW_MEMBER_ID } from './config';
 import type { AppContext } from './context';
+import { hostCheck } from './hosts';
 import {
   type EndpointDef,
   type EndpointGroup,
@@ -32,8 +34,10 @@ export interface AppOptions {
   readonly distDir: string;
   /** The seed pictures and PDFs, served at /media/. */
   readonly assetsDir: string;
-  /** PUBLIC_URL: the base address that replies use instead of the request's origin. */
+  /** PUBLIC_URL: the base address that replies use instead of the request's origin; then only its host is served. */
   readonly publicUrl?: string;
+  /** ALLOWED_HOSTS: host names served besides loopback and this machine's own addresses (without PUBLIC_URL). */
+  readonly allowedHosts?: readonly string[];
   /** VITE_DOC_HOSTS: further hosts of archive documents, joining the policy's connect-src. */
   readonly docHosts?: string;
 }
@@ -72,10 +76,50 @@ function baseOf(c: Context, publicUrl: string | undefined): string {
   return 'http://localhost/';
 }
 
+/** The code of a failure of the disk under the data folder (full, read-only, broken), else null. */
+export function storageFailure(err: unknown): string | null {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return null;
+  return /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN|CORRUPT|NOTADB)/.test(code) ||
+    ['ENOSPC', 'EROFS', 'EDQUOT', 'EIO', 'EACCES', 'EPERM'].includes(code)
+    ? code
+    : null;
+}
+
+/** The status of a write that the disk refused: the client reads it as a failure. */
+const STORAGE_FAILED = 507;
+
+/**
+ * The client's address as the throttles count it: the peer's, or, from a proxy on this machine, the last
+ * address that proxy added to X-Forwarded-For.
+ */
+function clientOf(c: Context): string {
+  let peer = '';
+  try {
+    peer = getConnInfo(c).remote.address ?? '';
+  } catch {
+    // not over a socket (requests made in-process)
+  }
+  const loopback = peer === '' || peer === '::1' || peer.startsWith('127.') || peer.startsWith('::ffff:127.');
+  if (loopback) {
+    const forwarded = c.req.header('x-forwarded-for')?.split(',').pop()?.trim();
+    if (forwarded && /^[0-9A-Fa-f.:]{2,45}$/.test(forwarded)) return forwarded;
+  }
+  return peer || 'local';
+}
+
 export function createApp(ctx: AppContext, options: AppOptions): Hono {
   const app = new Hono();
   const endpoints = allEndpoints(ctx);
   const policy = `${contentSecurityPolicy(options.publicUrl ?? '', options.docHosts)}; frame-ancestors 'none'`;
+  const hostAllowed = hostCheck(options.publicUrl, options.allowedHosts ?? []);
+
+  // Only requests for our own host names are served, so that a page of another name that resolves to this
+  // machine (DNS rebinding) cannot talk to it.
+  app.use('*', async (c, next) => {
+    if (!hostAllowed(c.req.header('host'))) return c.text('Misdirected Request', 421);
+    await next();
+  });
 
   // One log line per request (method, path, status, duration), and the security headers on every response.
   app.use('*', async (c, next) => {
@@ -91,6 +135,13 @@ export function createApp(ctx: AppContext, options: AppOptions): Hono {
   });
 
   app.onError((err, c) => {
+    const storage = storageFailure(err);
+    if (storage) {
+      ctx.log(
+        `error ${c.req.method} ${loggablePath(c.req.path)}: the data folder refused a write (${storage})`,
+      );
+      return c.json(0, STORAGE_FAILED);
+    }
     ctx.log(`error ${c.req.method} ${loggablePath(c.req.path)}: ${err.name}`);
     console.error(err);
     return c.json(null, 500);
@@ -124,6 +175,7 @@ export function createApp(ctx: AppContext, options: AppOptions): Hono {
         maxAge: SESSION_MAX_AGE_S,
       });
     let session = ctx.sessions.find(getCookie(c, SESSION_COOKIE));
+    let client: string | undefined;
     const req = {
       base: baseOf(c, options.publicUrl),
       get session() {
@@ -132,6 +184,10 @@ export function createApp(ctx: AppContext, options: AppOptions): Hono {
       get memberId() {
         return session?.memberId ?? null;
       },
+      get client() {
+        client ??= clientOf(c);
+        return client;
+      },
       ensureSession() {
         if (!session) {
           const created = ctx.sessions.create(null);
@@ -139,6 +195,22 @@ export function createApp(ctx: AppContext, options: AppOptions): Hono {
           writeCookie(created.token);
         }
         return session;
+      },
+      sandboxOf(memberId: number) {
+        if (memberId !== REVIEW_MEMBER_ID || !session) return '';
+        return ctx.sandboxes.has(session.hash) ? session.hash : '';
+      },
+      openSandbox() {
+        if (session && ctx.sandboxes.has(session.hash)) return session.hash;
+        if (!ctx.sandboxes.mayOpen(req.client)) throw new Refused('too many sandboxes from this client');
+        const hash = req.ensureSession().hash;
+        ctx.sandboxes.open(hash);
+        return hash;
+      },
+      signOut() {
+        if (session) ctx.sessions.drop(session.hash);
+        session = null;
+        deleteCookie(c, SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'Lax', secure });
       },
       signIn(memberId: number) {
         if (session) ctx.sessions.drop(session.hash);
@@ -160,6 +232,7 @@ export function createApp(ctx: AppContext, options: AppOptions): Hono {
       return c.json(await handler(c, requestOf(c)));
     } catch (err) {
       if (err instanceof HttpError) return c.json(0, err.status);
+      if (err instanceof Refused) return c.json(0, 403);
       throw err;
     }
   };
@@ -196,15 +269,23 @@ export function createApp(ctx: AppContext, options: AppOptions): Hono {
         return c.json(value === undefined ? emptyReply(def.kind) : value);
       } catch (err) {
         if (err instanceof Refused) return c.json(emptyReply(def.kind));
+        if (err instanceof HttpError) return c.json(emptyReply(def.kind), err.status);
+        const storage = storageFailure(err);
+        if (storage) {
+          ctx.log(`error POST appApi/${name}: the data folder refused a write (${storage})`);
+          return c.json(emptyReply(def.kind), STORAGE_FAILED);
+        }
         throw err;
       }
     },
   );
 
-  // Seed pictures and PDFs.
+  // Seed pictures. The seed's PDFs are copied into each member's archive and are not served from here.
   app.get('/media/*', (c) => {
-    const file = resolveUnder(options.assetsDir, c.req.path.slice('/media/'.length));
-    if (!file) return c.text('Not found', 404);
+    const rel = c.req.path.slice('/media/'.length);
+    const file = resolveUnder(options.assetsDir, rel);
+    if (!file || path.relative(options.assetsDir, file).split(path.sep)[0] === 'docs')
+      return c.text('Not found', 404);
     return fileResponse(file, { 'Cache-Control': 'public, max-age=3600' }, c.req.method === 'HEAD');
   });
 
@@ -223,7 +304,7 @@ export function createApp(ctx: AppContext, options: AppOptions): Hono {
     return response;
   });
 
-  // Archive documents added by the operator: only to their own member's session (or member 9's to anyone).
+  // Archive documents: only to their own member's session (or member 9's to anyone).
   app.get('/archive/:name', (c) => {
     const name = c.req.param('name');
     if (!/^[0-9a-f]{32}\.pdf$/.test(name)) return c.text('Not found', 404);
