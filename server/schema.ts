@@ -199,7 +199,26 @@ export function openDatabase(dataDir: string): DB {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
   }
   db.exec(INDEXES);
+  reusePreparedStatements(db);
   return db;
+}
+
+/**
+ * Every SQL text is prepared once and its statement reused: the handlers prepare where they run, and
+ * preparing on every request cost more than running most of the queries. Statements are only run
+ * (get, all, run), never switched to another mode (pluck, raw, expand), so one statement serves all.
+ */
+function reusePreparedStatements(db: DB): void {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  }) as DB['prepare'];
 }
 
 export function getSetting(db: DB, key: string): string | undefined {

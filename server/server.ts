@@ -8,6 +8,7 @@ import { type Clock, systemClock } from './clock';
 import { Codes } from './codes';
 import { ASSETS_DIR, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TEL, DIST_DIR, normaliseBase } from './config';
 import type { AppContext } from './context';
+import { batchedLog } from './log';
 import { Sandboxes } from './sandbox';
 import { type DB, openDatabase } from './schema';
 import { seedIfEmpty } from './seed';
@@ -31,7 +32,7 @@ export interface ServerOptions {
   readonly clock?: Clock;
   /** The SMS provider; default the development provider that prints "SMS code for <number>: <code>". */
   readonly sms?: SmsProvider;
-  /** Where the per-request log lines go; default console.log. */
+  /** Where the per-request log lines go; default standard output, written in batches. */
   readonly log?: (line: string) => void;
   /** The built client; default dist/ of the project. */
   readonly distDir?: string;
@@ -56,7 +57,7 @@ export interface RunningServer {
 /** Builds the context and the app over the data folder (schema and seed applied), without listening. */
 export async function prepare(options: ServerOptions): Promise<{ app: Hono; context: AppContext }> {
   const clock = options.clock ?? systemClock;
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = options.log ?? batchedLog();
   const dataDir = path.resolve(options.dataDir);
   const assetsDir = options.assetsDir ?? ASSETS_DIR;
   const db = openDatabase(dataDir);

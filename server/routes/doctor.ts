@@ -1,6 +1,7 @@
 import { formatDateTime } from '../clock';
 import { REVIEW_MEMBER_ID } from '../config';
 import type { AppContext } from '../context';
+import { groupCommit } from '../group-commit';
 import {
   absolute,
   containsPattern,
@@ -112,7 +113,7 @@ export function doctorEndpoints(ctx: AppContext): EndpointGroup {
             return 0;
         }
         const now = ctx.clock();
-        db.transaction(() => {
+        return groupCommit(db).run(() => {
           db.prepare(
             'INSERT INTO bookings (member_id, item_id, yyrq, yyxq, created_at, sandbox) VALUES (?, ?, ?, ?, ?, ?)',
           ).run(memberId, itemId, date, details, now, sandbox);
@@ -126,8 +127,8 @@ export function doctorEndpoints(ctx: AppContext): EndpointGroup {
               formatDateTime(now),
             );
           }
-        })();
-        return 1;
+          return 1;
+        });
       },
     },
 
