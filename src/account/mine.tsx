@@ -1,11 +1,12 @@
 import { signal } from '@preact/signals';
 import { call, callBlocking, imageUrl } from '../core/gateway';
-import { toast } from '../core/messages';
-import { isOne, record, text } from '../core/replies';
+import { CONNECTION_FAILED, toast } from '../core/messages';
+import { isNormalOperation, record, text } from '../core/replies';
 import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
 import avatarDefault from '../images/avatar-default.png';
 import { Badge } from '../ui/badge';
+import { ChevronRightIcon } from '../ui/icons';
 import { MenuIcon, type MenuIconName } from './mine-icons';
 import './account.css';
 
@@ -38,12 +39,12 @@ export const mine = defineScreen({
   refreshOnBack: false,
   async setup(ctx) {
     const flag = await callBlocking('getShenhe', {});
-    const normal = flag.ok && isOne(record(flag.value)?.status);
+    const normal = flag.ok && isNormalOperation(flag.value);
 
     const member = signal<Member | null>(null);
     const counts = { archive: signal<unknown>(null), news: signal<unknown>(null) };
     const usersId = store.get('usersId');
-    const failed = () => toast('连接失败，请检查网络');
+    const failed = () => toast(CONNECTION_FAILED);
 
     void call('getUserInfo', { id: usersId }).then((reply) => {
       if (!ctx.alive()) return;
@@ -108,16 +109,7 @@ export const mine = defineScreen({
                   </span>
                   <span class="mine-entry-label">{e.label}</span>
                   {e.badge ? <Badge count={counts[e.badge].value} /> : null}
-                  <svg class="mine-chevron" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-                    <path
-                      d="M9 5l7 7-7 7"
-                      fill="none"
-                      stroke="currentColor"
-                      stroke-width="2"
-                      stroke-linecap="round"
-                      stroke-linejoin="round"
-                    />
-                  </svg>
+                  <ChevronRightIcon class="mine-chevron" size={18} weight={2} />
                 </button>
               </li>
             ))}

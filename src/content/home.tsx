@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { call, callBlocking } from '../core/gateway';
-import { isOne, type Row, record, rows } from '../core/replies';
+import { isNormalOperation, type Row, rows } from '../core/replies';
 import { defineScreen, type ScreenContext } from '../core/screen';
 import { screenNameFrom } from '../core/screens';
 import jjjss from '../images/jjjss.png';
@@ -53,7 +53,7 @@ export const home = defineScreen({
     const lists = signal<Row[][] | null>(null);
 
     const flag = await callBlocking('getShenhe', {});
-    if (flag.ok) about.value = isOne(record(flag.value)?.status);
+    if (flag.ok) about.value = isNormalOperation(flag.value);
 
     const reply = await callBlocking('getBanner', {});
     if (reply.ok) banners.value = bannersFrom(reply.value);
