@@ -1,4 +1,5 @@
 import { Component, type ComponentChildren } from 'preact';
+import { CONNECTION_FAILED } from './messages';
 import type { ScreenDef, View } from './screen';
 
 /** One build of a screen in a window: its definition, its listeners and its timers. */
@@ -61,6 +62,25 @@ export function BrokenView(props: { onBack?: () => void }) {
         <p>页面加载失败，请返回重试</p>
         {props.onBack ? (
           <button type="button" class="btn btn-primary" onClick={props.onBack}>
+            返回
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** What a window shows when its screen's code could not be fetched: the way to try again, and back. */
+export function UnreachableView(props: { onRetry: () => void; onBack?: () => void }) {
+  return (
+    <div class="screen">
+      <div class="broken" role="alert">
+        <p>{CONNECTION_FAILED}</p>
+        <button type="button" class="btn btn-primary" onClick={props.onRetry}>
+          重试
+        </button>
+        {props.onBack ? (
+          <button type="button" class="btn" onClick={props.onBack}>
             返回
           </button>
         ) : null}

@@ -6,7 +6,7 @@ import { loaderFor as registryLoader, type ScreenLoader } from './screens';
 import { Animations, SLIDE_MS } from './windows-animation';
 import { createChild } from './windows-children';
 import { listenEdgeSwipe } from './windows-edge-swipe';
-import { BrokenView, type Build, GuardedView, type Win } from './windows-view';
+import { BrokenView, type Build, GuardedView, UnreachableView, type Win } from './windows-view';
 
 export { CLOSE_MS, SLIDE_MS } from './windows-animation';
 export { bindHistoryBack } from './windows-history';
@@ -219,7 +219,9 @@ export class Runtime {
     try {
       def = await loader();
     } catch {
-      this.showBroken(win);
+      // The screen's code could not be fetched (no network on its first opening): say so, and let
+      // the member try again in place.
+      this.showUnreachable(win, name);
       return true;
     }
     const build: Build = { def, refresh: [], shown: [], ready: [], timers: new Set(), alive: true };
@@ -248,6 +250,20 @@ export class Runtime {
 
   private showBroken(win: Win): void {
     render(this.brokenView(win), win.el);
+  }
+
+  private showUnreachable(win: Win, name: string): void {
+    const generation = this.generation;
+    let retrying = false;
+    const retry = () => {
+      if (retrying || generation !== this.generation || win.build || !win.el.isConnected) return;
+      retrying = true;
+      void this.buildInto(win, name);
+    };
+    render(
+      <UnreachableView onRetry={retry} onBack={win.opener ? () => this.back(win) : undefined} />,
+      win.el,
+    );
   }
 
   /** What a window shows when its screen could not be built or its view failed: a way back. */
