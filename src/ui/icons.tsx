@@ -112,6 +112,19 @@ export const ChevronRightIcon = (p: IconProps) => (
   </Icon>
 );
 
+export const ChevronDownIcon = (p: IconProps) => (
+  <Icon {...p} name="chevron-down">
+    <path d="M6 9l6 6 6-6" />
+  </Icon>
+);
+
+/** an arrow up: back to the top of a long page */
+export const ToTopIcon = (p: IconProps) => (
+  <Icon {...p} name="to-top">
+    <path d="M12 19V5M5 12l7-7 7 7" />
+  </Icon>
+);
+
 /** a folder: the archive's year rows */
 export const FolderIcon = (p: IconProps) => (
   <Icon {...p} name="folder">
