@@ -37,6 +37,13 @@ export function text(value: unknown): string | undefined {
   return undefined;
 }
 
+/** Loose equality of two ids (1 and "1" are the same id). */
+export function sameId(a: unknown, b: unknown): boolean {
+  const ta = text(a);
+  const tb = text(b);
+  return ta !== undefined && tb !== undefined && ta.trim() === tb.trim();
+}
+
 /**
  * The review flag of a `getShenhe` reply: true (normal operation) when its `status` is 1; any other
  * status, a missing one or no record means review mode.

@@ -51,11 +51,18 @@ let pdfjs: Promise<PdfJs> | undefined;
 
 /** pdf.js, loaded on first use, its worker from our own origin. */
 function loadPdfJs(): Promise<PdfJs> {
-  pdfjs ??= import('pdfjs-dist/legacy/build/pdf.mjs').then((m) => {
-    const lib = m as unknown as PdfJs;
-    lib.GlobalWorkerOptions.workerSrc = workerUrl;
-    return lib;
-  });
+  pdfjs ??= import('pdfjs-dist/legacy/build/pdf.mjs').then(
+    (m) => {
+      const lib = m as unknown as PdfJs;
+      lib.GlobalWorkerOptions.workerSrc = workerUrl;
+      return lib;
+    },
+    (error: unknown) => {
+      // a failed fetch of the library is tried again at the next document
+      pdfjs = undefined;
+      throw error;
+    },
+  );
   return pdfjs;
 }
 
@@ -92,6 +99,10 @@ export class PageStack {
         enableXfa: false,
         maxImageSize: MAX_IMAGE_PIXELS,
         stopAtErrors: false,
+        // character maps and standard fonts for documents that do not carry their fonts
+        cMapUrl: new URL('pdfjs/cmaps/', document.baseURI).href,
+        cMapPacked: true,
+        standardFontDataUrl: new URL('pdfjs/standard_fonts/', document.baseURI).href,
       });
       this.task = task;
       task.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
@@ -126,7 +137,7 @@ export class PageStack {
       const el = document.createElement('div');
       el.className = 'pdf-page';
       el.dataset.page = String(i + 1);
-      el.setAttribute('role', 'region');
+      el.setAttribute('role', 'group');
       el.setAttribute('aria-label', `第${i + 1}页`);
       this.pages.append(el);
       this.slots.push({

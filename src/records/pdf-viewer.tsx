@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { documentHosts } from '../../contract/csp';
 import { urlAddress } from '../core/gateway';
-import { ToTopIcon } from '../ui/icons';
+import { PdfIcon, ToTopIcon } from '../ui/icons';
 import { safeUrl } from '../ui/safe-url';
 import type { OpenOptions, PageStack } from './pdf-pages';
 import './pdf-viewer.css';
@@ -39,7 +39,7 @@ type Phase = 'loading' | 'ready' | 'failed';
  * A document that cannot be fetched or read shows the viewer's own failure message.
  */
 export function PdfViewer(props: { address: unknown }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const pagesRef = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState<Phase>('loading');
   const [progress, setProgress] = useState<number | null>(null);
@@ -101,11 +101,15 @@ export function PdfViewer(props: { address: unknown }) {
           {`${current} / ${pages}`}
         </output>
       ) : null}
-      <div class="pdf-scroll" ref={scroller} hidden={failed}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the pages scroll with the keyboard once focused */}
+      <section class="pdf-scroll" ref={scroller} hidden={failed} tabIndex={0} aria-label="文档内容">
         <div class="pdf-pages" ref={pagesRef} />
-      </div>
+      </section>
       {failed ? (
         <div class="pdf-failed" role="alert">
+          <span class="pdf-failed-icon">
+            <PdfIcon size={36} />
+          </span>
           <p class="pdf-failed-title">文档加载失败</p>
           <p class="pdf-failed-text">无法打开此文档，请稍后再试</p>
         </div>
