@@ -4,11 +4,8 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type Clock, formatDateTime, systemClock } from './clock';
 import { ASSETS_DIR, REVIEW_MEMBER_ID, readSettings } from './config';
-<<<<<<< HEAD
-import { removePackage, storePackage } from './packages';
-=======
 import { cleanText } from './http';
->>>>>>> main
+import { removePackage, storePackage } from './packages';
 import { acceptablePassword, hashPassword } from './passwords';
 import { APPOINTMENT, SERVICE } from './routes/messages';
 import { type DB, getSetting, openDatabase, setSetting } from './schema';
