@@ -1,5 +1,5 @@
 import { call } from './gateway';
-import { alert, confirm, toast, waiting } from './messages';
+import { alert, CONNECTION_FAILED, confirm, toast, waiting } from './messages';
 import type { DownloadState, Os, Platform } from './platform/types';
 import { record, text } from './replies';
 import { safeUrl } from './safe-url';
@@ -119,7 +119,7 @@ export async function updateCheck(ctx: ScreenContext, options: UpdateCheckOption
   const reply = await call('getVersion', {});
   if (!ctx.alive()) return;
   if (!reply.ok) {
-    toast('连接失败，请检查网络');
+    toast(CONNECTION_FAILED);
     return;
   }
   const os = ctx.platform.device().os;

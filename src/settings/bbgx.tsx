@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { call, callBlocking } from '../core/gateway';
-import { toast } from '../core/messages';
+import { CONNECTION_FAILED, toast } from '../core/messages';
 import { isOne, record } from '../core/replies';
 import { defineScreen } from '../core/screen';
 import { isNewOffer, offerFor, updateCheck, VERSION_SCREEN_UPDATE_MESSAGE } from '../core/update';
@@ -32,7 +32,7 @@ export const bbgx = defineScreen({
 
     void call('getVersion', {}).then((reply) => {
       if (!ctx.alive()) return;
-      if (!reply.ok) return toast('连接失败，请检查网络');
+      if (!reply.ok) return toast(CONNECTION_FAILED);
       const offer = offerFor(reply.value, ctx.platform.device().os);
       if (offer) showOffer(offer.version, isNewOffer(current, offer.version));
     });

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { call } from '../core/gateway';
-import { toast } from '../core/messages';
+import { CONNECTION_FAILED, toast } from '../core/messages';
 import { isOne, record, text } from '../core/replies';
 import { defineScreen, type ScreenDef } from '../core/screen';
 import { store } from '../core/store';
@@ -18,7 +18,7 @@ export const PROFILE_EDITORS = {
     placeholder: '请输入姓名',
     field: 'truename',
     flag: '1',
-    loadFailed: '连接失败，请检查网络',
+    loadFailed: CONNECTION_FAILED,
   },
   birthdaySet: {
     title: '出生年份',
@@ -32,14 +32,14 @@ export const PROFILE_EDITORS = {
     placeholder: '请输入联系电话',
     field: 'tel',
     flag: '4',
-    loadFailed: '连接失败，请检查网络',
+    loadFailed: CONNECTION_FAILED,
   },
   addressSet: {
     title: '服务地址',
     placeholder: '请输入服务地址',
     field: 'address',
     flag: '5',
-    loadFailed: '连接失败，请检查网络',
+    loadFailed: CONNECTION_FAILED,
   },
 } as const;
 
@@ -72,7 +72,7 @@ function editorScreen(name: EditorName): ScreenDef {
         const reply = await call('saveUserInfo', { id: usersId, values: input.value, flag: editor.flag });
         saving = false;
         if (!ctx.alive()) return;
-        if (!reply.ok) return toast('连接失败，请检查网络');
+        if (!reply.ok) return toast(CONNECTION_FAILED);
         if (!isOne(reply.value)) return;
         toast('保存成功');
         ctx.back();

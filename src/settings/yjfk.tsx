@@ -1,7 +1,7 @@
 import { type Signal, signal } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
 import { call, type UploadName, upload } from '../core/gateway';
-import { alert, toast, waiting } from '../core/messages';
+import { alert, CONNECTION_FAILED, toast, waiting } from '../core/messages';
 import { text } from '../core/replies';
 import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
@@ -72,7 +72,7 @@ export const yjfk = defineScreen({
       if (!reply.ok) {
         sending = false;
         dialog.close();
-        return toast('连接失败，请检查网络');
+        return toast(CONNECTION_FAILED);
       }
       const fkId = text(reply.value) ?? '';
       for (const slot of SLOTS) void uploadSlot(slot, fkId);

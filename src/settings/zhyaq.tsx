@@ -1,6 +1,6 @@
 import { type Signal, signal } from '@preact/signals';
 import { call, imageUrl, upload } from '../core/gateway';
-import { actionSheet, alert, pickFromList, toast, waiting } from '../core/messages';
+import { actionSheet, alert, CONNECTION_FAILED, pickFromList, toast, waiting } from '../core/messages';
 import { isOne, record, text } from '../core/replies';
 import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
@@ -77,7 +77,7 @@ export const zhyaq = defineScreen({
       values.sex.value = sex;
       const reply = await call('saveUserInfo', { id: usersId, values: sex, flag: '2' });
       if (!ctx.alive()) return;
-      if (!reply.ok) return toast('连接失败，请检查网络');
+      if (!reply.ok) return toast(CONNECTION_FAILED);
       toast(isOne(reply.value) ? '保存成功' : '保存失败');
     };
 
@@ -102,7 +102,7 @@ export const zhyaq = defineScreen({
         if (ctx.alive()) load();
       } else if (status === null) {
         // no answer at all (no network, or no reply in time), which a member is told
-        toast('连接失败，请检查网络');
+        toast(CONNECTION_FAILED);
       }
     };
 
