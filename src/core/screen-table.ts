@@ -8,6 +8,5 @@ export const screens: ScreenTable = {
   homepage: () => import('./homepage').then((m) => m.homepage),
   main: () => import('./shell').then((m) => m.main),
   home: pending('home', '首页'),
-  srys: pending('srys', '私人医生'),
   mine: pending('mine', '我的'),
 };
