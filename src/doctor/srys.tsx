@@ -115,7 +115,7 @@ export const srys = defineScreen({
                 专家简介
               </h2>
               <div class="srys-experts">
-                <Carousel label="专家简介" slides={slides} onTap={openExpert} autoMs={EXPERT_AUTO_MS} />
+                <Carousel label="专家轮播" slides={slides} onTap={openExpert} autoMs={EXPERT_AUTO_MS} />
               </div>
             </section>
           ) : null}
