@@ -1,6 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
-import { contentSecurityPolicy } from './src/core/csp';
+import { contentSecurityPolicy } from './contract/csp';
 
 // The backend's base address is the one build-time setting (VITE_URL_ADDRESS, with its trailing "/").
 // Left unset, the client talks to the origin that served it.

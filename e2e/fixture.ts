@@ -10,7 +10,7 @@ import {
   type Request,
   type Route,
 } from 'playwright-core';
-import { contentSecurityPolicy } from '../src/core/csp';
+import { contentSecurityPolicy } from '../contract/csp';
 
 /** Browser tests: Debian's chromium at phone size, the built app, and a backend scripted per endpoint. */
 

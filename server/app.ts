@@ -3,7 +3,7 @@ import path from 'node:path';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { getCookie, setCookie } from 'hono/cookie';
-import { contentSecurityPolicy } from '../src/core/csp';
+import { contentSecurityPolicy } from '../contract/csp';
 import { REVIEW_MEMBER_ID } from './config';
 import type { AppContext } from './context';
 import {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../src/core/csp';
+import { contentSecurityPolicy } from '../contract/csp';
 import { removeTempDirs, startTestServer, type TestServer, tempDir } from './test/harness';
 
 /** Security headers on every response, the static folders, the request log. */

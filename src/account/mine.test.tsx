@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { defineScreen, type ScreenDef } from '../core/screen';
 import { FakeBackend, type Scripted } from '../test/fake-backend';
 import { BASE, settle, startApp } from '../test/harness';
-import { toasts } from './testing';
+import { toasts, watchToasts } from '../test/helpers';
 
 const user = (fields: Record<string, unknown> = {}) => ({
   headimg: 'upload/head/27.png',
@@ -150,8 +150,21 @@ describe('the mine tab', () => {
   });
 
   it('toasts once per failed count and keeps the rest', async () => {
-    const { badge, name } = await mine({ news: { kind: 'fail' }, archive: { kind: 'fail' } });
-    expect(toasts()).toEqual(['连接失败，请检查网络', '连接失败，请检查网络']);
+    const raised = watchToasts();
+    let failNews!: () => void;
+    const news: Scripted = {
+      kind: 'deferred',
+      promise: new Promise((r) => {
+        failNews = () => r({ kind: 'fail' });
+      }),
+    };
+    const { badge, name } = await mine({ news, archive: { kind: 'fail' } });
+    expect(raised).toEqual(['连接失败，请检查网络']);
+    failNews();
+    await settle();
+    // the second failure's toast takes the place of the first
+    expect(raised).toEqual(['连接失败，请检查网络', '连接失败，请检查网络']);
+    expect(toasts()).toEqual(['连接失败，请检查网络']);
     expect(badge('我的消息')).toBeNull();
     expect(name()).toBe('林小禾');
   });

@@ -5,4 +5,7 @@ export const screens: ScreenTable = {
   yysh: () => import('./yysh').then((m) => m.yysh),
   yyshssnr: () => import('./yysh').then((m) => m.yyshssnr),
   yyshxq: () => import('./yyshxq').then((m) => m.yyshxq),
+  wdyy: () => import('./wdyy').then((m) => m.wdyy),
+  yyxq: () => import('./yyxq').then((m) => m.yyxq),
+  wdfw: () => import('./wdfw').then((m) => m.wdfw),
 };

@@ -1,15 +1,16 @@
 import { cleanup, screen, waitFor } from '@testing-library/preact';
 import { vi } from 'vitest';
+import { appScreens } from '../app-screens';
 import { boot } from '../core/boot';
 import { setUrlAddress } from '../core/gateway';
 import type { StoreKey } from '../core/keys';
 import { openWaitingCount } from '../core/messages';
-import { type TestPlatform, type TestPlatformOptions, testPlatform } from '../core/platform/test';
 import type { ScreenDef } from '../core/screen';
 import { loaderFor } from '../core/screens';
 import { store } from '../core/store';
 import type { Runtime } from '../core/windows';
 import { FakeBackend } from './fake-backend';
+import { type TestPlatform, type TestPlatformOptions, testPlatform } from './platform';
 
 export const BASE = 'http://backend.test:8088/';
 
@@ -51,7 +52,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   document.body.append(host);
   const own = options.screens ?? {};
   const resolve = (name: string) => (Object.hasOwn(own, name) ? async () => own[name] : loaderFor(name));
-  const runtime = await boot({ host, platform, start: options.start, resolve });
+  const runtime = await boot({ host, platform, start: options.start, screens: appScreens, resolve });
   running.push(runtime);
   const win = (name: string) => {
     const el = host.querySelector<HTMLElement>(`[data-window="${name}"]`);
