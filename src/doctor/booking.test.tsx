@@ -1,10 +1,10 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StoreKey } from '../core/keys';
-import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
 import { FakeBackend, type Scripted } from '../test/fake-backend';
-import { settle, startApp } from '../test/harness';
+import { settle } from '../test/harness';
+import { openOverProbe, toasts } from '../test/helpers';
 import { services } from './wdfw';
 import { bookableItems } from './wdyy';
 
@@ -12,33 +12,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const toastTexts = () => Array.from(document.querySelectorAll('.toast'), (t) => t.textContent ?? '');
 const value = (v: unknown): Scripted => ({ kind: 'value', value: v });
+const toastTexts = toasts;
 
-/** Opens a screen over a screen of the test's own that counts the `refresh` events it receives. */
-async function openOverProbe(name: string, backend: FakeBackend, stored: Partial<Record<StoreKey, string>>) {
-  let refreshes = 0;
-  const probe = defineScreen({
-    name: 'probe',
-    refreshOnBack: false,
-    setup(ctx) {
-      ctx.onRefresh(() => refreshes++);
-      return () => <div class="screen">probe</div>;
-    },
-  });
-  const app = await startApp({ start: 'probe', backend, store: stored, screens: { probe } });
-  await app.shows('probe');
-  await app.runtime.open(name, app.runtime.top() ?? null);
-  const el = await app.shows(name);
-  return { app, el, refreshes: () => refreshes };
-}
+/** Opens a screen over a probe screen that counts the `refresh` events it receives. */
+const openOver = (name: string, backend: FakeBackend, store: Partial<Record<StoreKey, string>>) =>
+  openOverProbe(name, { backend, store });
 
 describe('yyxq, the booking form', () => {
   /** The form for item 12 of member 27, on 1 December 2020. */
   async function form(backend: FakeBackend) {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2020, 11, 1, 9, 0));
-    const opened = await openOverProbe('yyxq', backend, { usersId: '27', yyfwid: '12' });
+    const opened = await openOver('yyxq', backend, { usersId: '27', yyfwid: '12' });
     const { el } = opened;
     const dateField = within(el).getByLabelText('预约日期') as HTMLInputElement;
     const details = within(el).getByPlaceholderText('预约详情描述') as HTMLTextAreaElement;
@@ -170,7 +156,7 @@ describe('wdyy, the bookable items', () => {
 
   it('lists the items in reply order and hands the tapped item to the booking form', async () => {
     const backend = new FakeBackend().reply('getYyxm', ITEMS);
-    const { app, el } = await openOverProbe('wdyy', backend, { usersId: '27', yyfwid: 'old' });
+    const { app, el } = await openOver('wdyy', backend, { usersId: '27', yyfwid: 'old' });
     expect(within(el).getByRole('heading', { name: '我的预约' })).toBeTruthy();
     await waitFor(() => expect(names(el)).toEqual(['年度深度体检', '营养师一对一咨询']));
     expect(backend.lastFields('getYyxm')).toEqual([]);
@@ -187,7 +173,7 @@ describe('wdyy, the bookable items', () => {
       .once('getYyxm', value(ITEMS))
       .once('getYyxm', value([...ITEMS, { id: 9, name: '中医体质辨识' }]))
       .reply('insertKhyy', 1);
-    const { app, el, refreshes } = await openOverProbe('wdyy', backend, { usersId: '27' });
+    const { app, el, refreshes } = await openOver('wdyy', backend, { usersId: '27' });
     await waitFor(() => expect(names(el)).toHaveLength(2));
     fireEvent.click(within(el).getAllByRole('button', { name: '预约' })[0]);
     const form = await app.shows('yyxq');
@@ -210,7 +196,7 @@ describe('wdyy, the bookable items', () => {
     'keeps the rows of the load before on a reload with %s, and shows no no-data picture',
     async (_n, second) => {
       const backend = new FakeBackend().once('getYyxm', value(ITEMS)).script('getYyxm', second);
-      const { app, el } = await openOverProbe('wdyy', backend, {});
+      const { app, el } = await openOver('wdyy', backend, {});
       await waitFor(() => expect(names(el)).toHaveLength(2));
       app.runtime.fire(app.runtime.top()!, 'refresh');
       await waitFor(() => expect(backend.count('getYyxm')).toBe(2));
@@ -222,7 +208,7 @@ describe('wdyy, the bookable items', () => {
 
   it('shows an empty screen below the title for an empty first load', async () => {
     const backend = new FakeBackend().reply('getYyxm', []);
-    const { el } = await openOverProbe('wdyy', backend, {});
+    const { el } = await openOver('wdyy', backend, {});
     await settle();
     expect(names(el)).toEqual([]);
     expect(within(el).queryByAltText('暂无数据')).toBeNull();
@@ -231,7 +217,7 @@ describe('wdyy, the bookable items', () => {
 
   it('toasts on a failed reload and keeps its rows', async () => {
     const backend = new FakeBackend().once('getYyxm', value(ITEMS)).fail('getYyxm');
-    const { app, el } = await openOverProbe('wdyy', backend, {});
+    const { app, el } = await openOver('wdyy', backend, {});
     await waitFor(() => expect(names(el)).toHaveLength(2));
     app.runtime.fire(app.runtime.top()!, 'refresh');
     await waitFor(() => expect(toastTexts()).toEqual(['连接失败，请检查网络']));
@@ -242,7 +228,7 @@ describe('wdyy, the bookable items', () => {
     const backend = new FakeBackend();
     const first = backend.defer('getYyxm');
     backend.once('getYyxm', value([{ id: 9, name: '中医体质辨识' }]));
-    const { app, el } = await openOverProbe('wdyy', backend, {});
+    const { app, el } = await openOver('wdyy', backend, {});
     app.runtime.fire(app.runtime.top()!, 'refresh');
     await waitFor(() => expect(names(el)).toEqual(['中医体质辨识']));
     first.resolve(ITEMS);
@@ -289,7 +275,7 @@ describe('wdfw, the member services', () => {
 
   it('lists the member services with the uses left, folded, under the column header', async () => {
     const backend = new FakeBackend().reply('getWdfw', SERVICES);
-    const { el } = await openOverProbe('wdfw', backend, { usersId: '27' });
+    const { el } = await openOver('wdfw', backend, { usersId: '27' });
     expect(within(el).getByRole('heading', { name: '我的服务' })).toBeTruthy();
     expect(el.querySelector('.service-columns')!.textContent).toBe('服务项目服务标准');
     await waitFor(() =>
@@ -304,7 +290,7 @@ describe('wdfw, the member services', () => {
 
   it('unfolds and folds each row on its own, showing contents and details', async () => {
     const backend = new FakeBackend().reply('getWdfw', SERVICES);
-    const { el } = await openOverProbe('wdfw', backend, { usersId: '27' });
+    const { el } = await openOver('wdfw', backend, { usersId: '27' });
     const rows = await waitFor(() => {
       const found = within(el).getAllByRole('button', { name: /剩余/ });
       expect(found).toHaveLength(2);
@@ -337,7 +323,7 @@ describe('wdfw, the member services', () => {
     ],
   ])('%s', async (_n, reply, picture, shown) => {
     const backend = new FakeBackend().script('getWdfw', reply);
-    const { el } = await openOverProbe('wdfw', backend, { usersId: '27' });
+    const { el } = await openOver('wdfw', backend, { usersId: '27' });
     await waitFor(() => expect(backend.count('getWdfw')).toBe(1));
     await settle();
     expect(within(el).queryByAltText('暂无数据') !== null).toBe(picture);
@@ -348,7 +334,7 @@ describe('wdfw, the member services', () => {
 
   it('goes back without refresh at its opener', async () => {
     const backend = new FakeBackend().reply('getWdfw', SERVICES);
-    const { app, refreshes } = await openOverProbe('wdfw', backend, { usersId: '27' });
+    const { app, refreshes } = await openOver('wdfw', backend, { usersId: '27' });
     app.back();
     expect(app.runtime.stackNames()).toEqual(['probe']);
     expect(refreshes()).toBe(0);

@@ -6,7 +6,7 @@ import { setUrlAddress } from '../core/gateway';
 import type { StoreKey } from '../core/keys';
 import { openWaitingCount } from '../core/messages';
 import type { ScreenDef } from '../core/screen';
-import { loaderFor } from '../core/screens';
+import { loaderFor, type ScreenLoader } from '../core/screens';
 import { store } from '../core/store';
 import type { Runtime } from '../core/windows';
 import { FakeBackend } from './fake-backend';
@@ -38,6 +38,8 @@ export interface StartOptions {
   store?: Partial<Record<StoreKey, string>>;
   /** screens of the test's own, found before the registry's */
   screens?: Record<string, ScreenDef>;
+  /** loaders of the test's own (a screen whose code cannot be fetched), found first */
+  loaders?: Record<string, ScreenLoader>;
 }
 
 /** Builds the app in the test document with a scripted backend and the test platform. */
@@ -51,7 +53,13 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   host.id = 'app';
   document.body.append(host);
   const own = options.screens ?? {};
-  const resolve = (name: string) => (Object.hasOwn(own, name) ? async () => own[name] : loaderFor(name));
+  const loaders = options.loaders ?? {};
+  const resolve = (name: string) =>
+    Object.hasOwn(loaders, name)
+      ? loaders[name]
+      : Object.hasOwn(own, name)
+        ? async () => own[name]
+        : loaderFor(name);
   const runtime = await boot({ host, platform, start: options.start, screens: appScreens, resolve });
   running.push(runtime);
   const win = (name: string) => {
