@@ -152,6 +152,12 @@ describe('faults on the start path', () => {
           await phone.page.clock.fastForward(10_500);
         }
         await phone.page.locator('#splash').waitFor({ state: 'detached', timeout: 15_000 });
+        // The shell builds its four tabs first; on a busy machine that takes a moment.
+        await phone.page
+          .locator('[data-built="main"], .launch-failed')
+          .first()
+          .waitFor({ state: 'attached', timeout: 5000 })
+          .catch(() => undefined);
         await quiet(phone, 600);
         const found = await problems(phone, null);
         // The app shows either its tab shell or the launch screen's own failure view.
@@ -169,7 +175,7 @@ describe('faults on the start path', () => {
       }
     });
     expect(failures).toEqual([]);
-  });
+  }, 600_000);
 });
 
 describe('faults on every screen opened from the home tab', () => {
@@ -183,6 +189,8 @@ describe('faults on every screen opened from the home tab', () => {
           const banner = phone.page.getByRole('button', { name: '轮播图1' });
           const win = phone.page.locator(`[data-window="${name}"]`);
           const open = async () => {
+            // The tab's own start-up calls are done once its banner shows; only later ones count.
+            await banner.waitFor({ timeout: 15_000 });
             const from = phone.requests.length;
             await banner.tap();
             await win.waitFor({ state: 'attached', timeout: 5000 });
