@@ -1,6 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
 import type { StoreKey } from '../core/keys';
-import { defineScreen } from '../core/screen';
+import { defineScreen, type ScreenDef } from '../core/screen';
 import { FakeBackend } from './fake-backend';
 import { type App, startApp } from './harness';
 import type { TestPlatformOptions } from './platform';
@@ -80,7 +80,12 @@ export async function openScreen(
  */
 export async function openOverProbe(
   name: string,
-  options: { backend?: FakeBackend; store?: Partial<Record<StoreKey, string>> } = {},
+  options: {
+    backend?: FakeBackend;
+    store?: Partial<Record<StoreKey, string>>;
+    /** further screens of the test's own (those the screen opens, when only their opening matters) */
+    screens?: Record<string, ScreenDef>;
+  } = {},
 ): Promise<Opened & { refreshes: () => number }> {
   let refreshes = 0;
   const probe = defineScreen({
@@ -92,7 +97,8 @@ export async function openOverProbe(
     },
   });
   const backend = options.backend ?? new FakeBackend();
-  const app = await startApp({ start: 'probe', backend, store: options.store, screens: { probe } });
+  const screens = { ...options.screens, probe };
+  const app = await startApp({ start: 'probe', backend, store: options.store, screens });
   await app.shows('probe');
   await app.runtime.open(name, app.runtime.top() ?? null);
   const el = await app.shows(name);

@@ -1,10 +1,11 @@
 import './search-bar.css';
 
-/** A keyword search: the field with its placeholder and the button "搜索" (Enter searches too). */
+/** A keyword field with its "搜索" button above a list; the keyword is handed over as typed. */
 export function SearchBar(props: {
-  /** the accessible name of the search region */
-  label: string;
+  /** the placeholder, also the field's accessible name */
   placeholder: string;
+  /** the name of the search region */
+  label: string;
   value: string;
   onInput: (value: string) => void;
   onSearch: () => void;
