@@ -120,9 +120,19 @@ async function settleAfter(phone: Phone, endpoint: string, fault: Fault, from: n
   await quiet(phone);
 }
 
+/** Waits until the app has sent nothing new for a moment: the tabs' own start-up calls are done. */
+async function idle(phone: Phone) {
+  let seen = -1;
+  for (let i = 0; i < 40 && seen !== phone.requests.length; i++) {
+    seen = phone.requests.length;
+    await quiet(phone, 300);
+  }
+}
+
 async function start(b: Browser, routes: Record<string, Reply>): Promise<Phone> {
   const phone = await openPhone(b, { routes, store: STORE, clock: true, blockServiceWorkers: true });
   await phone.page.locator('#splash').waitFor({ state: 'detached', timeout: 15_000 });
+  await idle(phone);
   return phone;
 }
 
@@ -189,8 +199,6 @@ describe('faults on every screen opened from the home tab', () => {
           const banner = phone.page.getByRole('button', { name: '轮播图1' });
           const win = phone.page.locator(`[data-window="${name}"]`);
           const open = async () => {
-            // The tab's own start-up calls are done once its banner shows; only later ones count.
-            await banner.waitFor({ timeout: 15_000 });
             const from = phone.requests.length;
             await banner.tap();
             await win.waitFor({ state: 'attached', timeout: 5000 });
