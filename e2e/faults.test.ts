@@ -225,11 +225,17 @@ describe('faults on every screen opened from the home tab', () => {
             }
           };
 
-          // What the screen calls as it opens, with every call answered.
-          const from = await open();
-          await quiet(phone, 800);
-          const called = [...new Set(phone.requests.slice(from).map((r) => r.endpoint))].filter(kindOf);
-          await close();
+          // What the screen calls as it opens, with every call answered: what it asks on two openings
+          // in a row, so that a tab's own late start-up call is not taken for the screen's.
+          const asked = async () => {
+            const from = await open();
+            await quiet(phone, 800);
+            await close();
+            return new Set(phone.requests.slice(from).map((r) => r.endpoint));
+          };
+          const first = await asked();
+          const second = await asked();
+          const called = [...first].filter((e) => second.has(e) && kindOf(e));
 
           for (const endpoint of called) {
             for (const fault of Object.keys(FAULTS) as Fault[]) {
