@@ -1,7 +1,6 @@
 import { signal } from '@preact/signals';
 import { call } from '../core/gateway';
-import { FAILED_TEXT } from '../core/loading';
-import { toast } from '../core/messages';
+import { CONNECTION_FAILED, toast } from '../core/messages';
 import { record, text } from '../core/replies';
 import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
@@ -34,7 +33,7 @@ export const pgjg = defineScreen({
       if (!ctx.alive()) return;
       if (!reply.ok) {
         shared.value = { kind: 'none' };
-        toast(FAILED_TEXT);
+        toast(CONNECTION_FAILED);
         return;
       }
       const settings = record(reply.value);

@@ -15,7 +15,7 @@ export const CATEGORIES = [
   { flid: 4, heading: '精准医疗' },
 ] as const;
 
-export { FAILED_TEXT, LOADING_TEXT, loadList } from '../core/loading';
+export { LOADING_TEXT, loadList } from '../core/loading';
 
 /** The category number of a tab heading; any other heading gives the empty text. */
 export function flidFor(heading: string | undefined): string {

@@ -1,9 +1,8 @@
 import type { Outcome } from './gateway';
-import { toast, waiting } from './messages';
+import { CONNECTION_FAILED, toast, waiting } from './messages';
 import type { ScreenContext } from './screen';
 
 export const LOADING_TEXT = '努力加载中';
-export const FAILED_TEXT = '连接失败，请检查网络';
 
 /**
  * A list call with the waiting dialog "努力加载中". On success with a value other than null the
@@ -20,7 +19,7 @@ export async function loadList(
   dialog.close();
   if (!ctx.alive()) return;
   if (!reply.ok) {
-    toast(FAILED_TEXT);
+    toast(CONNECTION_FAILED);
     return;
   }
   if (reply.value === null) return;

@@ -1,8 +1,7 @@
 import { signal } from '@preact/signals';
 import { createRef } from 'preact';
 import { call } from '../core/gateway';
-import { FAILED_TEXT } from '../core/loading';
-import { toast } from '../core/messages';
+import { CONNECTION_FAILED, toast } from '../core/messages';
 import { type Row, record, text } from '../core/replies';
 import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
@@ -35,7 +34,7 @@ export const yyshxq = defineScreen({
         // Only the reply to the latest request counts.
         if (!ctx.alive() || ask !== asked) return;
         if (!reply.ok) {
-          toast(FAILED_TEXT);
+          toast(CONNECTION_FAILED);
           return;
         }
         const article = record(reply.value);
