@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { backendFigures } from './backend';
+import { clientFigures } from './client';
 import { type Figure, formatTable, misses, RUNS } from './stats';
 import { PROJECT_DIR } from './util';
 
@@ -34,7 +35,10 @@ const figures: Figure[] = [];
 const started = Date.now();
 type Group = { name: string; measure: (say: (line: string) => void) => Promise<Figure[]> };
 const profileDir = option('profile');
-const all: Group[] = [{ name: 'backend', measure: (s) => backendFigures(s, profileDir) }];
+const all: Group[] = [
+  { name: 'client', measure: clientFigures },
+  { name: 'backend', measure: (s) => backendFigures(s, profileDir) },
+];
 for (const group of all) {
   if (!wanted(group.name)) continue;
   say(`${group.name} ...`);
