@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { backendFigures } from './backend';
 import { clientFigures } from './client';
+import { lighthouseFigures } from './lighthouse';
 import { type Figure, formatTable, misses, RUNS } from './stats';
 import { PROJECT_DIR } from './util';
 
@@ -37,6 +38,7 @@ type Group = { name: string; measure: (say: (line: string) => void) => Promise<F
 const profileDir = option('profile');
 const all: Group[] = [
   { name: 'client', measure: clientFigures },
+  { name: 'lighthouse', measure: lighthouseFigures },
   { name: 'backend', measure: (s) => backendFigures(s, profileDir) },
 ];
 for (const group of all) {
