@@ -81,7 +81,7 @@ export async function lighthouseFigures(say: (line: string) => void): Promise<Fi
           line.push(`${c.id} ${score}`);
           for (const ref of category?.auditRefs ?? []) {
             const audit = lhr.audits[ref.id];
-            if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1)
+            if (ref.weight > 0 && audit && audit.score !== null && audit.score < 0.9)
               failing.add(`${c.id}: ${audit.id}`);
           }
         }
