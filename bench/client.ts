@@ -20,6 +20,7 @@ const SERIAL_WAITS = 4;
 const SPLASH_MS = 3000;
 const SPLASH_FADE_MS = 300;
 const DIST = path.join(PROJECT_DIR, 'dist');
+const WARM_UP_CYCLES = 20;
 
 const article = (id: number, flid: number) => ({
   id,
@@ -66,7 +67,7 @@ function replies(origin: string, featured = articles(12)): Record<string, unknow
 /** What the page records for the figures, in its own clock (performance.now()). */
 const RECORDER = `
 (() => {
-  const marks = (window.__bench = { launch: 0, splashGone: 0, homeFilled: 0, lastInput: 0, events: [] });
+  const marks = (window.__bench = { launch: 0, splashGone: 0, homeFilled: 0, lastInput: 0, events: [], recordEvents: true });
   const filled = () => {
     const home = document.querySelector('.win[data-window="home"]');
     return home && home.querySelector('.article-item') && !document.querySelector('.msg-wait');
@@ -80,6 +81,7 @@ const RECORDER = `
   for (const type of ['pointerdown', 'touchstart', 'mousedown'])
     addEventListener(type, (e) => { marks.lastInput = e.timeStamp; }, { capture: true, passive: true });
   new PerformanceObserver((list) => {
+    if (!marks.recordEvents) return;
     for (const e of list.getEntries()) if (e.interactionId) marks.events.push({ name: e.name, duration: e.duration });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 })();
@@ -177,10 +179,10 @@ async function back(page: Page, screen: string): Promise<void> {
 
 const HOME = '.win[data-window="home"]';
 
-async function startUp(browser: Browser, backend: ScriptedBackend, wait: number, featured?: unknown[]) {
+async function startUp(browser: Browser, backend: ScriptedBackend, wait: number, slowdown = CPU_SLOWDOWN) {
   backend.script.wait = wait;
-  backend.script.replies = replies(backend.origin, featured as ReturnType<typeof articles>);
-  const p = await phone(browser);
+  backend.script.replies = replies(backend.origin);
+  const p = await phone(browser, slowdown);
   await p.page.goto(`${backend.origin}/`);
   await waitForMark(p.page, 'homeFilled', 60_000);
   return p;
@@ -299,9 +301,10 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
       await p.context.close();
     }
 
-    // Memory: 50 openings and closings of screens, heap after garbage collection before and after.
+    // Memory: 50 openings and closings of screens, heap after garbage collection before and after (at
+    // full speed: the figure is a ratio of sizes, not of times).
     for (let i = 0; i < RUNS; i++) {
-      const p = await startUp(browser, backend, 0);
+      const p = await startUp(browser, backend, 0, 1);
       await waitForMark(p.page, 'splashGone', 10_000);
       const heap = async () => {
         await p.cdp.send('HeapProfiler.collectGarbage');
@@ -314,8 +317,15 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
         await tapToFrame(p.page, control, screen);
         await back(p.page, screen);
       };
-      await cycle(0);
-      await cycle(1);
+      // The figures' own event records would grow with every tap: they are off while memory is measured.
+      await p.page.evaluate(() => {
+        const bench = (window as unknown as { __bench: { recordEvents: boolean; events: unknown[] } })
+          .__bench;
+        bench.recordEvents = false;
+        bench.events = [];
+      });
+      // The first openings load the screens' code and warm the engine's caches: that is not a leak.
+      for (let k = 0; k < WARM_UP_CYCLES; k++) await cycle(k);
       const before = await heap();
       for (let k = 0; k < 50; k++) await cycle(k);
       const after = await heap();

@@ -44,7 +44,19 @@ const all: Group[] = [
 for (const group of all) {
   if (!wanted(group.name)) continue;
   say(`${group.name} ...`);
-  figures.push(...(await group.measure(say)));
+  try {
+    figures.push(...(await group.measure(say)));
+  } catch (error) {
+    // One group's failure leaves the others' figures standing; --check counts it as a miss.
+    say(`  ${group.name} failed: ${error instanceof Error ? error.message : String(error)}`);
+    figures.push({
+      name: `${group.name} figures`,
+      unit: '',
+      runs: [Number.NaN],
+      budget: {},
+      note: 'the group failed',
+    });
+  }
 }
 
 say('');
