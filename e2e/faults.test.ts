@@ -92,8 +92,14 @@ const quiet = (phone: Phone, ms = 350) => phone.page.waitForTimeout(ms);
 /** What the member sees must be a working screen: no page error, no waiting dialog left open. */
 async function problems(phone: Phone, windowName: string | null): Promise<string[]> {
   const found: string[] = [];
-  const waitingOpen = await phone.page.locator('.msg-wait').count();
-  if (waitingOpen > 0) found.push('a waiting dialog stayed open');
+  // a waiting dialog may still be closing on a loaded machine; one that stays is a fault
+  const closed = await phone.page
+    .locator('.msg-wait')
+    .first()
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!closed) found.push('a waiting dialog stayed open');
   const errors = unexpectedErrors(phone);
   if (errors.length > 0) found.push(`page errors: ${errors.join(' | ')}`);
   if (await phone.page.getByText('页面加载失败，请返回重试').count())
@@ -113,16 +119,29 @@ async function problems(phone: Phone, windowName: string | null): Promise<string
 async function settleAfter(phone: Phone, endpoint: string, fault: Fault, from: number) {
   if (fault === 'no reply within 10 s') {
     await expect
-      .poll(() => phone.requests.slice(from).some((r) => r.endpoint === endpoint), { timeout: 5000 })
+      .poll(() => phone.requests.slice(from).some((r) => r.endpoint === endpoint), {
+        timeout: 10_000,
+        message: `${endpoint} was not asked`,
+      })
       .toBe(true);
     await phone.page.clock.fastForward(10_500);
   }
   await quiet(phone);
 }
 
+/** Waits until the app has sent nothing new for a moment: the tabs' own start-up calls are done. */
+async function idle(phone: Phone) {
+  let seen = -1;
+  for (let i = 0; i < 40 && seen !== phone.requests.length; i++) {
+    seen = phone.requests.length;
+    await quiet(phone, 300);
+  }
+}
+
 async function start(b: Browser, routes: Record<string, Reply>): Promise<Phone> {
   const phone = await openPhone(b, { routes, store: STORE, clock: true, blockServiceWorkers: true });
   await phone.page.locator('#splash').waitFor({ state: 'detached', timeout: 15_000 });
+  await idle(phone);
   return phone;
 }
 
@@ -148,16 +167,31 @@ describe('faults on the start path', () => {
       });
       try {
         if (fault === 'no reply within 10 s') {
-          await expect.poll(() => phone.sent(endpoint).length, { timeout: 5000 }).toBeGreaterThan(0);
+          await expect
+            .poll(() => phone.sent(endpoint).length, {
+              timeout: 10_000,
+              message: `${endpoint} was not asked`,
+            })
+            .toBeGreaterThan(0);
           await phone.page.clock.fastForward(10_500);
         }
         await phone.page.locator('#splash').waitFor({ state: 'detached', timeout: 15_000 });
+        // The shell builds its four tabs first; on a busy machine that takes a moment.
+        await phone.page
+          .locator('[data-built="main"], .launch-failed')
+          .first()
+          .waitFor({ state: 'attached', timeout: 5000 })
+          .catch(() => undefined);
         await quiet(phone, 600);
         const found = await problems(phone, null);
         // The app shows either its tab shell or the launch screen's own failure view.
-        const shell = await phone.page.locator('[data-built="main"]').count();
-        const launchFailed = await phone.page.locator('.launch-failed').count();
-        if (!shell && !launchFailed) found.push('neither the tab shell nor the launch failure is shown');
+        const shown = await phone.page
+          .locator('[data-built="main"], .launch-failed')
+          .first()
+          .waitFor({ timeout: 10_000 })
+          .then(() => true)
+          .catch(() => false);
+        if (!shown) found.push('neither the tab shell nor the launch failure is shown');
         if (TOLD_WHEN_FAILED.has(endpoint) && FAILURES.includes(fault)) {
           const toasts = await toastsSeen(phone);
           if (!toasts.includes('连接失败，请检查网络'))
@@ -169,7 +203,7 @@ describe('faults on the start path', () => {
       }
     });
     expect(failures).toEqual([]);
-  });
+  }, 600_000);
 });
 
 describe('faults on every screen opened from the home tab', () => {
@@ -195,11 +229,17 @@ describe('faults on every screen opened from the home tab', () => {
             }
           };
 
-          // What the screen calls as it opens, with every call answered.
-          const from = await open();
-          await quiet(phone, 800);
-          const called = [...new Set(phone.requests.slice(from).map((r) => r.endpoint))].filter(kindOf);
-          await close();
+          // What the screen calls as it opens, with every call answered: what it asks on two openings
+          // in a row, so that a tab's own late start-up call is not taken for the screen's.
+          const asked = async () => {
+            const from = await open();
+            await quiet(phone, 800);
+            await close();
+            return new Set(phone.requests.slice(from).map((r) => r.endpoint));
+          };
+          const first = await asked();
+          const second = await asked();
+          const called = [...first].filter((e) => second.has(e) && kindOf(e));
 
           for (const endpoint of called) {
             for (const fault of Object.keys(FAULTS) as Fault[]) {

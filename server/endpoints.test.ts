@@ -157,7 +157,7 @@ const cases: Case[] = [
       expect(rows(v)).toHaveLength(3);
       for (const b of rows(v)) {
         expect(b.url).toMatch(new RegExp(`^${t.url}media/banners/banner[1-3]\\.jpg$`));
-        expect(['jkpg', 'xdkt', 'yysh']).toContain(b.content);
+        expect(['wdyy', 'fwtc', 'wzxq']).toContain(b.content);
       }
     },
   },
@@ -203,7 +203,7 @@ const cases: Case[] = [
         zxfl: '资讯',
         flid: 1,
       });
-      expect(obj(v).wzxq).toContain(`<img src="${t.url}media/inline/i1.jpg"`);
+      expect(obj(v).wzxq).toContain(`<img src="${t.url}media/inline/i4.jpg"`);
     },
   },
   {
@@ -234,7 +234,7 @@ const cases: Case[] = [
   {
     name: 'getZjxq',
     run: call('getZjxq', { zjid: 2 }),
-    check: (v) => expect(obj(v).contents).toContain('周雅琴'),
+    check: (v) => expect(obj(v).contents).toContain('陈思远'),
   },
   {
     name: 'getFxsz',
@@ -271,7 +271,7 @@ const cases: Case[] = [
     run: call('getYywzxq', { id: 2 }),
     check: (v) =>
       expect(v).toMatchObject({
-        title: '一日三餐的“餐盘法则”',
+        title: '水果什么时候吃最好？',
         createdate: expect.any(String),
         wzxq: expect.any(String),
       }),

@@ -2,11 +2,15 @@ import { bodyHtml } from './seed-articles';
 
 /** Seed texts: information pages, experts, the eighteen overseas offer sections, bookable items, demo member data. */
 
-export const BANNERS = [
-  { url: 'media/banners/banner1.jpg', content: 'jkpg' },
-  { url: 'media/banners/banner2.jpg', content: 'xdkt' },
-  { url: 'media/banners/banner3.jpg', content: 'yysh' },
-] as const;
+/**
+ * The home banners: each opens the screen its picture speaks of (the check-up one the bookable items,
+ * the family one the service packages), or, naming the article screen, the article of that title.
+ */
+export const BANNERS: readonly { url: string; content: string; article?: string }[] = [
+  { url: 'media/banners/banner1.jpg', content: 'wdyy' },
+  { url: 'media/banners/banner2.jpg', content: 'fwtc' },
+  { url: 'media/banners/banner3.jpg', content: 'wzxq', article: '基因检测能告诉我们什么？' },
+];
 
 export const PAGES: Record<'introduce' | 'fwnr' | 'fwtc' | 'lxwm' | 'yhxy', { title: string; body: string }> =
   {
@@ -14,7 +18,6 @@ export const PAGES: Record<'introduce' | 'fwnr' | 'fwtc' | 'lxwm' | 'yhxy', { ti
       title: '关于澄禾',
       body: bodyHtml([
         '澄禾健康是一家面向家庭与个人的私人健康管理服务机构，以“预防为先、全程陪伴”为理念，为会员提供私人医生、健康档案、体检解读、慢病管理和海外医疗协助等服务。',
-        'img:i1',
         'h:我们的团队',
         '澄禾的服务团队由全科医生、专科顾问、营养师和健康管家组成。每位会员都有一名专属健康管家，负责日常联络、预约协调与随访提醒。',
         'h:我们的承诺',
@@ -28,7 +31,7 @@ export const PAGES: Record<'introduce' | 'fwnr' | 'fwtc' | 'lxwm' | 'yhxy', { ti
         '专属全科医生提供健康咨询、用药指导和就医建议，工作日8:30至20:30在线，紧急情况由健康管家协调就医。',
         'h:健康档案',
         '体检报告、门诊病历与医生的健康建议统一归档，按年份随时查阅，形成连续的个人健康记录。',
-        'img:i2',
+        'img:i4',
         'h:预约协助',
         '体检、专家门诊、检查项目的预约与陪诊安排，省去排队与奔波。',
         'h:营养与运动指导',
@@ -42,7 +45,6 @@ export const PAGES: Record<'introduce' | 'fwnr' | 'fwtc' | 'lxwm' | 'yhxy', { ti
         '年度深度体检1次、私人医生在线咨询不限次、家庭医生随访每月1次、营养咨询4次、专家门诊预约协助2次。',
         'h:澄禾·守护卡（家庭）',
         '适用于3至5位家庭成员：每人年度体检1次、私人医生家庭共享、健康讲堂全年畅听、专家会诊绿色通道1次。',
-        'img:i3',
         'h:澄禾·尊享卡',
         '在守护卡基础上增加海外第二诊疗意见1次、上门采血与陪诊服务，以及专属健康管家7×24小时响应。',
         '具体权益以签约合同为准，欢迎致电咨询。',
@@ -78,35 +80,35 @@ export const PAGES: Record<'introduce' | 'fwnr' | 'fwtc' | 'lxwm' | 'yhxy', { ti
 
 export const EXPERTS = [
   {
-    name: '林振华',
+    name: '王立华',
     title: '主任医师 · 心血管内科',
     zjimg: 'media/experts/expert1.jpg',
     contents: bodyHtml([
       'img:expert1',
-      'h:林振华 主任医师',
-      '从事心血管内科临床工作三十余年，擅长高血压、冠心病、心律失常的诊治与长期管理。',
+      'h:王立华 主任医师',
+      '心血管内科，从医26年，擅长高血压、冠心病的规范诊治与长期管理，以及心血管疾病风险评估。',
       '担任澄禾健康心血管专科顾问，负责会员心血管风险评估与会诊。',
     ]).replace('media/inline/expert1.jpg', 'media/experts/expert1.jpg'),
   },
   {
-    name: '周雅琴',
+    name: '陈思远',
     title: '副主任医师 · 内分泌科',
     zjimg: 'media/experts/expert2.jpg',
     contents: bodyHtml([
       'img:expert2',
-      'h:周雅琴 副主任医师',
-      '长期从事糖尿病、甲状腺疾病和代谢综合征的诊疗，注重饮食与运动干预在慢病管理中的作用。',
+      'h:陈思远 副主任医师',
+      '内分泌科，从医18年，擅长糖尿病、甲状腺疾病及代谢综合征的个体化治疗，注重饮食与运动干预在慢病管理中的作用。',
       '主持澄禾“科学控糖”系列健康讲堂。',
     ]).replace('media/inline/expert2.jpg', 'media/experts/expert2.jpg'),
   },
   {
-    name: '陈思远',
-    title: '主治医师 · 临床营养科',
+    name: '李静怡',
+    title: '主任医师 · 临床营养科',
     zjimg: 'media/experts/expert3.jpg',
     contents: bodyHtml([
       'img:expert3',
-      'h:陈思远 主治医师',
-      '注册营养师，擅长体重管理、孕期营养和慢病人群的个性化膳食指导。',
+      'h:李静怡 主任医师',
+      '临床营养科，从医22年，注册营养师，擅长慢病营养干预、体重管理与孕期营养指导，制定个性化膳食方案。',
       '负责澄禾会员的营养评估与营养方案制定。',
     ]).replace('media/inline/expert3.jpg', 'media/experts/expert3.jpg'),
   },
@@ -122,7 +124,7 @@ export const OFFERS: readonly { id: number; screen: string; heading: string; con
     heading: '简介',
     contents: ph(
       '早初期癌症筛查结合高精度影像、内镜与肿瘤标志物检测，帮助在症状出现之前发现早期病变。',
-      'img:i1',
+      'img:i4',
       '筛查在日本合作医疗机构进行，全程中文陪同，报告附中文翻译与解读。',
     ),
   },
@@ -156,7 +158,7 @@ export const OFFERS: readonly { id: number; screen: string; heading: string; con
     id: 5,
     screen: 'ztxycylf',
     heading: '治疗效果',
-    contents: ph('部分受试者反馈精力与睡眠有所改善；效果存在个体差异，不能替代常规治疗。', 'img:i2'),
+    contents: ph('部分受试者反馈精力与睡眠有所改善；效果存在个体差异，不能替代常规治疗。'),
   },
   {
     id: 6,
@@ -180,7 +182,6 @@ export const OFFERS: readonly { id: number; screen: string; heading: string; con
     heading: '治疗效果',
     contents: ph(
       '在部分适应证中可作为综合治疗的一部分。是否适合，需要由主诊医生结合病情和最新研究证据判断。',
-      'img:i3',
     ),
   },
   {
@@ -204,7 +205,7 @@ export const OFFERS: readonly { id: number; screen: string; heading: string; con
     heading: '医疗优势',
     contents: ph(
       '合作专家来自多家国际顶尖医院，覆盖肿瘤、心血管、神经等多个专科。',
-      'img:i4',
+      'img:i7',
       '报告附中文翻译，私人医生协助您与国内主诊医生沟通。',
     ),
   },
@@ -239,7 +240,7 @@ export const OFFERS: readonly { id: number; screen: string; heading: string; con
     heading: '案例分享',
     contents: ph(
       '刘先生，58岁，经评估后赴美接受心脏瓣膜微创手术，术后两周返回国内，由私人医生继续跟进康复。',
-      'img:i1',
+      'img:i7',
     ),
   },
   {
@@ -256,7 +257,6 @@ export const OFFERS: readonly { id: number; screen: string; heading: string; con
     heading: '干细胞功能',
     contents: ph(
       '干细胞具有自我更新和分化的潜能，研究者正在探索其在组织修复等方面的作用。',
-      'img:i2',
       '请理性看待宣传，选择正规机构和规范方案。',
     ),
   },

@@ -1,18 +1,18 @@
 import { signal } from '@preact/signals';
 import { createRef } from 'preact';
 import { call } from '../core/gateway';
-import { toast } from '../core/messages';
+import { CONNECTION_FAILED, toast } from '../core/messages';
 import { type Row, record, text } from '../core/replies';
 import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
+import { ArticleHead } from '../ui/article-head';
 import { Page } from '../ui/header';
-import { NoData } from '../ui/no-data';
+import { BLANK, drawLoaded, type LoadState, NONE } from '../ui/no-data';
 import { RichText } from '../ui/rich-text';
-import { FAILED_TEXT } from './articles';
 import './content.css';
 
 /** What the article screen shows: nothing yet (or after a failure), the no-data picture, or the article. */
-type Shown = { kind: 'blank' } | { kind: 'none' } | { kind: 'article'; article: Row };
+type Shown = LoadState<{ kind: 'article'; article: Row }>;
 
 /**
  * The article screen: heading panel (title, date, category) and the rich body. When it is brought to
@@ -22,23 +22,23 @@ export const wzxq = defineScreen({
   name: 'wzxq',
   refreshOnBack: false,
   setup(ctx) {
-    const shown = signal<Shown>({ kind: 'blank' });
+    const shown = signal<Shown>(BLANK);
     let id = store.get('wzId');
     let asked = 0;
     const body = createRef<HTMLDivElement>();
 
     const load = () => {
       const ask = ++asked;
-      shown.value = { kind: 'blank' };
+      shown.value = BLANK;
       void call('getWzxq', { id }).then((reply) => {
         // Only the reply to the latest request counts.
         if (!ctx.alive() || ask !== asked) return;
         if (!reply.ok) {
-          toast(FAILED_TEXT);
+          toast(CONNECTION_FAILED);
           return;
         }
         const article = record(reply.value);
-        shown.value = article ? { kind: 'article', article } : { kind: 'none' };
+        shown.value = article ? { kind: 'article', article } : NONE;
       });
     };
     load();
@@ -66,20 +66,17 @@ export const wzxq = defineScreen({
       return (
         <Page title="详情" onBack={ctx.back} class="wzxq">
           {article ? (
-            <div class="wzxq-head">
-              <h2 class="wzxq-title">{text(article.title) ?? ''}</h2>
-              <div class="wzxq-meta">
-                <span class="wzxq-date">{text(article.createdate) ?? ''}</span>
-                {category ? (
-                  <button type="button" class="wzxq-category" onClick={() => openCategory(article)}>
-                    {category}
-                  </button>
-                ) : null}
-              </div>
-            </div>
+            <ArticleHead
+              title={text(article.title) ?? ''}
+              date={text(article.createdate) ?? ''}
+              category={category}
+              onCategory={() => openCategory(article)}
+            />
           ) : null}
           <div class="wzxq-body" ref={body}>
-            {article ? <RichText html={article.wzxq} /> : s.kind === 'none' ? <NoData /> : null}
+            {drawLoaded(s, (a) => (
+              <RichText html={a.article.wzxq} />
+            ))}
           </div>
         </Page>
       );
