@@ -3,7 +3,7 @@ import { call, callBlocking, FAILED, type Outcome } from '../core/gateway';
 import { CONNECTION_FAILED, toast, waiting } from '../core/messages';
 import { isNormalOperation, type Row, rows } from '../core/replies';
 import { defineScreen, type ScreenContext } from '../core/screen';
-import { loaderFor, screenNameFrom } from '../core/screens';
+import { screenNameFrom } from '../core/screens';
 import jjjss from '../images/jjjss.png';
 import { Carousel } from '../ui/carousel';
 import { ChevronRightIcon } from '../ui/icons';
@@ -87,22 +87,6 @@ async function fetchAll(): Promise<Fetched | null> {
 /** Replies fetched by a reload, waiting for the tab's next build to take them. */
 let fetchedForRebuild: Fetched | null = null;
 
-/** The screens the home tab opens besides its banners'. */
-const OPENS = ['xdkt', 'wzxq', 'ptjj'];
-
-/**
- * Fetches the code of the screens the tab opens once the phone is idle after the tab has loaded, so
- * that a tap shows its screen without waiting for the network. A failure here costs nothing: the tap
- * fetches again.
- */
-function fetchAhead(names: readonly string[]): void {
-  const idle =
-    globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200) as unknown as number);
-  idle(() => {
-    for (const name of new Set(names)) void loaderFor(name)?.().catch(() => undefined);
-  });
-}
-
 /** The home tab: banners, the about block (normal operation only) and the featured course lists. */
 export const home = defineScreen({
   name: 'home',
@@ -134,7 +118,7 @@ export const home = defineScreen({
           (value) => {
             lists.value = splitByCategory(value);
           },
-        ).then(() => fetchAhead([...OPENS, ...banners.value.map((b) => bannerTarget(b.content) ?? '')]));
+        );
       }
       startUpdateCheck(ctx);
     });
