@@ -273,7 +273,12 @@ describe('home: featured lists', () => {
     heldFlag.resolve({ status: 1 });
     const el = await (await starting).shows('home');
     await waitFor(() =>
-      expect(backend.requests.map((r) => r.endpoint)).toEqual(['getShenhe', 'getBanner', 'getSyXdkt']),
+      expect(backend.requests.map((r) => r.endpoint)).toEqual([
+        'getShenhe',
+        'getBanner',
+        'getSyXdkt',
+        'getVersion',
+      ]),
     );
     expect(within(el).getByText('关于澄禾')).toBeTruthy();
     const carousel = within(el).getByRole('region', { name: '首页轮播' });

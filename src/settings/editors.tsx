@@ -94,7 +94,7 @@ function editorScreen(name: EditorName): ScreenDef {
           <form id={formId} class="settings-card editor-form" noValidate onSubmit={save}>
             <Entry
               id={inputId}
-              aria-label={editor.title}
+              label={editor.title}
               class="editor-input"
               type={name === 'telSet' ? 'tel' : 'text'}
               autoComplete={name === 'telSet' ? 'tel' : name === 'addressSet' ? 'street-address' : 'off'}

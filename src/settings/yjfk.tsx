@@ -141,7 +141,7 @@ export const yjfk = defineScreen({
               name="email"
               type="email"
               autoComplete="email"
-              aria-label="邮箱"
+              label="邮箱"
               placeholder="输请入邮箱，方便问题解决后及时与您联系"
               value={email}
             />
