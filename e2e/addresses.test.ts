@@ -3,6 +3,7 @@ import { HOSTILE_ADDRESSES } from '../src/test/hostile-addresses';
 import type { Phone, PhoneOptions, Reply } from './fixture';
 import { useBrowser } from './hooks';
 import {
+  LOADED,
   MEMBER,
   openedFromBanner,
   openScreen,
@@ -56,7 +57,14 @@ describe('hostile addresses', () => {
     }
   });
 
-  it('banner pictures and banner targets: shown or tapped, they run nothing and open nothing', async () => {
+  it('banner, expert and article pictures and banner targets: shown or tapped, they run nothing and open nothing', async () => {
+    const articles = HOSTILE_ADDRESSES.map((a, i) => ({
+      id: i + 1,
+      flid: 1,
+      title: `文章${i + 1}`,
+      wzxq: '',
+      wzimg: a,
+    }));
     const banners = HOSTILE_ADDRESSES.flatMap((a) => [
       { url: a, content: 'ptjj' },
       { url: PICTURE, content: a },
@@ -64,17 +72,13 @@ describe('hostile addresses', () => {
     const { phone, watch } = await open({
       getShenhe: { status: 1 },
       getBanner: banners,
-      getSyXdkt: HOSTILE_ADDRESSES.map((a, i) => ({
-        id: i + 1,
-        flid: 1,
-        title: `文章${i + 1}`,
-        wzxq: '',
-        wzimg: a,
-      })),
+      getSyXdkt: articles,
+      getZjjj: HOSTILE_ADDRESSES.map((a, i) => ({ id: i + 1, zjimg: a })),
+      getSyYysh: articles,
     });
     try {
       const slides = phone.page.locator('[data-window="home"] .carousel-tap');
-      await expect.poll(() => slides.count()).toBe(banners.length);
+      await expect.poll(() => slides.count(), LOADED).toBe(banners.length);
       const windows = () =>
         phone.page.evaluate(() =>
           [...document.querySelectorAll('[data-window]')].map((w) => w.getAttribute('data-window')),
@@ -88,8 +92,13 @@ describe('hostile addresses', () => {
         });
       });
       await expect
-        .poll(() => phone.page.locator('[data-window="home"] .article-item').count())
+        .poll(() => phone.page.locator('[data-window="home"] .article-item').count(), LOADED)
         .toBe(HOSTILE_ADDRESSES.length);
+      // the private-doctor tab shows the experts' pictures and the nutrition articles' thumbnails
+      await phone.page.getByRole('tab', { name: '私人医生' }).tap();
+      await expect
+        .poll(() => phone.page.locator('[data-window="srys"] img.srys-expert').count(), LOADED)
+        .toBeGreaterThan(0);
       expect(await verdict(phone, watch)).toEqual([]);
       expect(await windows()).toEqual(before);
     } finally {

@@ -137,12 +137,14 @@ export async function controlCheck(page: Page, policy: boolean): Promise<void> {
   });
   if (policy) {
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as Watched).__violations.join(' ')))
+      .poll(() => page.evaluate(() => (window as unknown as Watched).__violations.join(' ')), {
+        timeout: 10_000,
+      })
       .toMatch(/script-src-attr inline on <img>/);
     expect(await page.evaluate(() => (window as unknown as Watched).__control ?? null)).toBeNull();
   } else {
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as Watched).__control ?? null))
+      .poll(() => page.evaluate(() => (window as unknown as Watched).__control ?? null), { timeout: 10_000 })
       .toBe('ran');
   }
   await page.evaluate(() => document.querySelector('.watch-control')?.remove());
@@ -243,6 +245,9 @@ export async function unsafeMarkup(root: Locator): Promise<string[]> {
   });
 }
 
+/** How long a poll waits for the app on a loaded machine. */
+export const LOADED = { timeout: 10_000 } as const;
+
 /** A picture any banner can show without fetching anything. */
 export const PICTURE =
   'data:image/svg+xml;utf8,' +
@@ -255,7 +260,7 @@ export const openedFromBanner = (screen: string): Record<string, Reply> => ({
   getShenhe: { status: 1 },
   getBanner: [{ url: PICTURE, content: screen }],
 });
-export const MEMBER = { usersId: '27', wzId: '5', zjid: '3' };
+export const MEMBER = { usersId: '27', wzId: '5', wzIds: '5', zjid: '3' };
 
 /** Opens the banner's screen and yields its window. */
 export async function openScreen(phone: Phone, screen: string): Promise<Locator> {

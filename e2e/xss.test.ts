@@ -5,6 +5,7 @@ import type { Phone, Reply } from './fixture';
 import { useBrowser } from './hooks';
 import {
   controlCheck,
+  LOADED,
   MEMBER,
   openedFromBanner,
   openScreen,
@@ -95,6 +96,11 @@ const FIELDS: readonly Field[] = [
       getWzxq: { id: 5, title: '文章', createdate: '2026-01-01', zxfl: '资讯', flid: 1, wzxq: html },
     }),
   },
+  {
+    name: 'nutrition article body',
+    screen: 'yyshxq',
+    routes: (html) => ({ getYywzxq: { id: 5, title: '营养', createdate: '2026-01-01', wzxq: html } }),
+  },
   infoField('ptjj', 'getIntroduce', 'content'),
   infoField('fwnr', 'getFwnr', 'contents'),
   infoField('fwtc', 'getFwtc', 'contents'),
@@ -161,7 +167,10 @@ describe('hostile rich text in every field', () => {
         const win = await openScreen(phone, field.screen);
         await field.reveal?.(win);
         await expect
-          .poll(() => win.evaluate((el, mark) => el.textContent?.includes(mark), MARK), { message: label })
+          .poll(() => win.evaluate((el, mark) => el.textContent?.includes(mark), MARK), {
+            message: label,
+            timeout: 10_000,
+          })
           .toBe(true);
         for (const p of await problemsIn(phone, win, watch.incidents)) failures.push(`${label}: ${p}`);
       } finally {
@@ -189,7 +198,7 @@ describe('hostile rich text in every field', () => {
     });
     try {
       const list = phone.page.locator('[data-window="home"] .article-item');
-      await expect.poll(() => list.count()).toBeGreaterThan(0);
+      await expect.poll(() => list.count(), LOADED).toBeGreaterThan(0);
       await provoke(phone.page.locator('[data-window="home"]'), '.article-item-text, .article-item-text *');
       await phone.page.waitForTimeout(600);
       expect(await watch.incidents()).toEqual([]);
@@ -207,7 +216,7 @@ describe('each vector on its own', () => {
 
   async function shown(phone: Phone): Promise<string[]> {
     const win = await openScreen(phone, 'wdfw');
-    await expect.poll(() => win.locator('.service-row').count()).toBe(VECTORS.length);
+    await expect.poll(() => win.locator('.service-row').count(), LOADED).toBe(VECTORS.length);
     await win.evaluate((el) => {
       for (const b of el.querySelectorAll<HTMLButtonElement>('.service-summary')) b.click();
     });
