@@ -184,7 +184,7 @@ describe('hostile rich text in every field', () => {
     const { phone, watch } = await watchedPhone(browser(), {
       routes: {
         ...openedFromBanner('wzxq'),
-        getSyXdkt: VECTORS.slice(0, 40).map((v, i) => ({
+        getSyXdkt: VECTORS.map((v, i) => ({
           id: i + 1,
           flid: 1,
           title: v.html,
