@@ -1,2 +1,2 @@
-/** The address check lives in the runtime, which hands addresses to the platform too. */
-export { safeUrl } from '../core/safe-url';
+/** The address checks live in the runtime, which hands addresses to the platform too. */
+export { runsScript, safeUrl, schemeOf } from '../core/safe-url';
