@@ -117,8 +117,10 @@ export interface PhoneOptions {
   userAgent?: string;
   /** the app's origin; a scripted static server by default. Set it to a reference backend's origin. */
   origin?: string;
-  /** leave /appApi/ alone (against the reference backend) */
+  /** pass /appApi/ calls through to the reference backend, except the endpoints that `routes` names */
   realBackend?: boolean;
+  /** cookies the browser holds before the app starts (a session signed in beforehand) */
+  cookies?: Array<{ name: string; value: string; url: string }>;
 }
 
 export interface Phone {
@@ -174,12 +176,14 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }, options.store);
   }
-  if (!options.realBackend) {
+  if (options.cookies) await context.addCookies(options.cookies);
+  if (!options.realBackend || routes.size > 0) {
     await context.route('**/appApi/**', async (route: Route, request: Request) => {
       const endpoint = new URL(request.url()).pathname.replace(/^.*\/appApi\//, '');
       const fields = [...new URLSearchParams(request.postData() ?? '')] as Array<[string, string]>;
       requests.push({ endpoint, fields });
       const handler = routes.get(endpoint);
+      if (options.realBackend && handler === undefined) return route.fallback();
       const reply = typeof handler === 'function' ? handler(fields) : (handler ?? null);
       if (isSpecial(reply, '$fail')) return route.abort('connectionrefused');
       if (isSpecial(reply, '$hang')) return; // never answered: the app's time-out decides

@@ -108,7 +108,14 @@ export const mine = defineScreen({
                   </span>
                   <span class="mine-entry-label">{e.label}</span>
                   {e.badge ? <Badge count={counts[e.badge].value} /> : null}
-                  <svg class="mine-chevron" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+                  <svg
+                    class="mine-chevron"
+                    viewBox="0 0 24 24"
+                    width="18"
+                    height="18"
+                    style={{ width: '1.125rem', height: '1.125rem' }}
+                    aria-hidden="true"
+                  >
                     <path
                       d="M9 5l7 7-7 7"
                       fill="none"

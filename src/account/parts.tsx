@@ -107,7 +107,14 @@ const ICON_PATHS: Record<FieldIcon, string> = {
 
 function Icon(props: { name: FieldIcon }) {
   return (
-    <svg class="field-icon" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+    <svg
+      class="field-icon"
+      viewBox="0 0 24 24"
+      width="20"
+      height="20"
+      style={{ width: '1.25rem', height: '1.25rem' }}
+      aria-hidden="true"
+    >
       <path
         d={ICON_PATHS[props.name]}
         fill="none"

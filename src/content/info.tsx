@@ -67,7 +67,7 @@ function infoScreen(name: InfoName): ScreenDef {
         return (
           <Page title={page.title} onBack={ctx.back} class="info">
             {c.kind === 'text' ? (
-              <RichText html={c.html} class="info-text" />
+              <RichText html={c.html} class="info-text" contacts />
             ) : c.kind === 'none' ? (
               <NoData />
             ) : null}

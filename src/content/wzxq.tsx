@@ -79,7 +79,11 @@ export const wzxq = defineScreen({
             </div>
           ) : null}
           <div class="wzxq-body" ref={body}>
-            {article ? <RichText html={article.wzxq} /> : s.kind === 'none' ? <NoData /> : null}
+            {article ? (
+              <RichText html={article.wzxq} headingLevel={3} />
+            ) : s.kind === 'none' ? (
+              <NoData />
+            ) : null}
           </div>
         </Page>
       );

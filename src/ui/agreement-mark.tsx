@@ -17,7 +17,13 @@ export function AgreementMark(props: { checked: boolean; onSet: () => void; labe
           if (e.currentTarget.checked && !props.checked) props.onSet();
         }}
       />
-      <svg viewBox="0 0 20 20" width="20" height="20" aria-hidden="true">
+      <svg
+        viewBox="0 0 20 20"
+        width="20"
+        height="20"
+        style={{ width: '1.25rem', height: '1.25rem' }}
+        aria-hidden="true"
+      >
         <circle cx="10" cy="10" r="9" class="agreement-mark-ring" />
         {props.checked ? (
           <path

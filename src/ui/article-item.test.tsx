@@ -20,7 +20,14 @@ describe('ArticleItem', () => {
       '100',
       '70',
     ]);
-    expect(row.querySelector('.article-item-title')!.textContent).toBe('高血压的饮食调理方法与注意...');
+    // shown: the shortened title; read out: the whole title
+    expect(row.querySelector('.article-item-title [aria-hidden="true"]')!.textContent).toBe(
+      '高血压的饮食调理方法与注意...',
+    );
+    expect(row.querySelector('.article-item-title .sr-only')!.textContent).toBe(
+      '高血压的饮食调理方法与注意事项',
+    );
+    expect(row.getAttribute('aria-describedby')).toBe(row.querySelector('.article-item-excerpt')!.id);
     expect(row.querySelector('.article-item-excerpt')!.textContent).toBe(
       '高血压患者应限制食盐摄入\u00a0每日不超过5克。',
     );

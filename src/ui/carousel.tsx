@@ -172,11 +172,23 @@ export function Carousel(props: {
               onClick={() => setPaused((p) => !p)}
             >
               {paused ? (
-                <svg viewBox="0 0 16 16" width="14" height="14" aria-hidden="true">
+                <svg
+                  viewBox="0 0 16 16"
+                  width="14"
+                  height="14"
+                  style={{ width: '0.875rem', height: '0.875rem' }}
+                  aria-hidden="true"
+                >
                   <path d="M5 3l8 5-8 5z" fill="currentColor" />
                 </svg>
               ) : (
-                <svg viewBox="0 0 16 16" width="14" height="14" aria-hidden="true">
+                <svg
+                  viewBox="0 0 16 16"
+                  width="14"
+                  height="14"
+                  style={{ width: '0.875rem', height: '0.875rem' }}
+                  aria-hidden="true"
+                >
                   <path d="M4 3h3v10H4zM9 3h3v10H9z" fill="currentColor" />
                 </svg>
               )}

@@ -19,7 +19,14 @@ export function PasswordEye(props: { shown: boolean; onToggle: () => void; contr
 
 function EyeOpen() {
   return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" data-icon="eye-open">
+    <svg
+      viewBox="0 0 24 24"
+      width="22"
+      height="22"
+      style={{ width: '1.375rem', height: '1.375rem' }}
+      aria-hidden="true"
+      data-icon="eye-open"
+    >
       <path
         d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z"
         fill="none"
@@ -34,7 +41,14 @@ function EyeOpen() {
 
 function EyeClosed() {
   return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" data-icon="eye-closed">
+    <svg
+      viewBox="0 0 24 24"
+      width="22"
+      height="22"
+      style={{ width: '1.375rem', height: '1.375rem' }}
+      aria-hidden="true"
+      data-icon="eye-closed"
+    >
       <path
         d="M3 10c2.2 3 5.3 4.8 9 4.8s6.8-1.8 9-4.8M6.5 13.4 4.8 16M12 14.8V18M17.5 13.4l1.7 2.6"
         fill="none"
