@@ -1,10 +1,12 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
-import { contentSecurityPolicy } from './src/core/csp';
+import { contentSecurityPolicy } from './contract/csp';
 
 // The backend's base address is the one build-time setting (VITE_URL_ADDRESS, with its trailing "/").
 // Left unset, the client talks to the origin that served it.
 const backend = process.env.VITE_URL_ADDRESS ?? '';
+// Further hosts that archive documents may come from (VITE_DOC_HOSTS); they join the policy's connect-src.
+const docHosts = process.env.VITE_DOC_HOSTS ?? '';
 
 export default defineConfig({
   base: './',
@@ -13,11 +15,12 @@ export default defineConfig({
     {
       name: 'content-security-policy',
       transformIndexHtml(html) {
-        return html.replace('%CSP%', contentSecurityPolicy(backend));
+        return html.replace('%CSP%', contentSecurityPolicy(backend, docHosts));
       },
     },
   ],
-  build: { target: 'es2020', assetsInlineLimit: 0, sourcemap: false },
+  // The PDF library is one chunk of its own (about 500 kB), loaded only by the document screen.
+  build: { target: 'es2020', assetsInlineLimit: 0, sourcemap: false, chunkSizeWarningLimit: 600 },
   server: {
     port: 5173,
     // The dev server passes backend paths to a running reference backend (`npm start`), so the app

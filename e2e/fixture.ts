@@ -10,7 +10,7 @@ import {
   type Request,
   type Route,
 } from 'playwright-core';
-import { contentSecurityPolicy } from '../src/core/csp';
+import { contentSecurityPolicy } from '../contract/csp';
 
 /** Browser tests: Debian's chromium at phone size, the built app, and a backend scripted per endpoint. */
 
@@ -96,6 +96,7 @@ export type Reply =
   | unknown
   | { readonly $status: number; readonly body?: string }
   | { readonly $fail: true }
+  | { readonly $reset: true }
   | { readonly $hang: true };
 export type Handler = Reply | ((fields: Array<[string, string]>) => Reply);
 
@@ -105,6 +106,8 @@ export interface SentRequest {
 }
 
 export const fail = { $fail: true } as const;
+/** the connection is reset while the reply is awaited */
+export const reset = { $reset: true } as const;
 export const hang = { $hang: true } as const;
 export const status = (code: number, body = '') => ({ $status: code, body }) as const;
 
@@ -121,6 +124,31 @@ export interface PhoneOptions {
   realBackend?: boolean;
   /** cookies the browser holds before the app starts (a session signed in beforehand) */
   cookies?: Array<{ name: string; value: string; url: string }>;
+  /** install Playwright's clock before the app loads, so a test can jump past time-outs */
+  clock?: boolean;
+  /** keep service workers out, so the test's own routes see every request */
+  blockServiceWorkers?: boolean;
+}
+
+/** Texts of every toast shown since the page loaded, however briefly (see `recordToasts`). */
+export function toastsSeen(phone: Phone): Promise<string[]> {
+  return phone.page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
+}
+
+/** Records each toast's text as it appears, into `window.__toasts`. */
+function recordToasts() {
+  const seen: string[] = [];
+  (window as unknown as { __toasts: string[] }).__toasts = seen;
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const n of r.addedNodes) {
+        const el = n instanceof Element ? n : n.parentElement;
+        const toast = el?.closest('.toast');
+        const text = toast?.textContent?.trim();
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 export interface Phone {
@@ -165,7 +193,10 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     hasTouch: true,
     userAgent: options.userAgent ?? ANDROID_UA,
     locale: 'zh-CN',
+    serviceWorkers: options.blockServiceWorkers ? 'block' : 'allow',
   });
+  if (options.clock) await context.clock.install();
+  await context.addInitScript(recordToasts);
   const routes = new Map<string, Handler>(Object.entries(options.routes ?? {}));
   const requests: SentRequest[] = [];
   const errors: string[] = [];
@@ -186,6 +217,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
       if (options.realBackend && handler === undefined) return route.fallback();
       const reply = typeof handler === 'function' ? handler(fields) : (handler ?? null);
       if (isSpecial(reply, '$fail')) return route.abort('connectionrefused');
+      if (isSpecial(reply, '$reset')) return route.abort('connectionreset');
       if (isSpecial(reply, '$hang')) return; // never answered: the app's time-out decides
       if (isSpecial(reply, '$status')) {
         const r = reply as { $status: number; body?: string };

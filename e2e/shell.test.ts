@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openPhone, unexpectedErrors } from './fixture';
+import { fail, openPhone, unexpectedErrors } from './fixture';
 import { useBrowser, useReferenceBackend } from './hooks';
 
 const browser = useBrowser();
@@ -96,6 +96,55 @@ describe('the app in a phone browser', () => {
       ]);
     expect(widths[0]).toBeGreaterThan(300);
     expect(Math.abs(widths[0] - (widths[1] - 32))).toBeLessThan(2);
+    await phone.close();
+  });
+});
+
+describe('messages during start-up', () => {
+  it('keeps the unread-count failure toast readable above the splash until its time is up', async () => {
+    const phone = await openPhone(browser(), {
+      routes: { getShenhe: { status: 0 }, getXxts: fail, getUserInfo: { headimg: '', truename: '体验会员' } },
+    });
+    // Every frame while the toast shows: is it what the member sees at its centre, and on screen?
+    const seen = await phone.page.evaluate(
+      () =>
+        new Promise<{ frames: number; onTop: number; inView: number; underSplash: number; ms: number }>(
+          (resolve) => {
+            const seen = { frames: 0, onTop: 0, inView: 0, underSplash: 0, ms: 0 };
+            let first = 0;
+            const frame = (now: number) => {
+              const toast = Array.from(document.querySelectorAll<HTMLElement>('.toast')).find(
+                (t) => t.textContent === '连接失败，请检查网络',
+              );
+              if (!toast && seen.frames > 0) {
+                seen.ms = now - first;
+                resolve(seen);
+                return;
+              }
+              if (toast) {
+                if (seen.frames === 0) first = now;
+                seen.frames += 1;
+                // toasts let taps through; for this look only, the toast itself answers the hit test
+                toast.style.pointerEvents = 'auto';
+                const r = toast.getBoundingClientRect();
+                const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+                if (hit && toast.contains(hit)) seen.onTop += 1;
+                if (r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth)
+                  seen.inView += 1;
+                if (document.getElementById('splash')) seen.underSplash += 1;
+              }
+              requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          },
+        ),
+    );
+    expect(seen.frames).toBeGreaterThan(5);
+    expect(seen.underSplash).toBeGreaterThan(0);
+    expect(seen.onTop).toBe(seen.frames);
+    expect(seen.inView).toBe(seen.frames);
+    // it went by its own time, not by another message taking its place early
+    expect(seen.ms).toBeGreaterThan(1500);
     await phone.close();
   });
 });

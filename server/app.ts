@@ -3,7 +3,7 @@ import path from 'node:path';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { getCookie, setCookie } from 'hono/cookie';
-import { contentSecurityPolicy } from '../src/core/csp';
+import { contentSecurityPolicy } from '../contract/csp';
 import { REVIEW_MEMBER_ID } from './config';
 import type { AppContext } from './context';
 import {
@@ -34,6 +34,8 @@ export interface AppOptions {
   readonly assetsDir: string;
   /** PUBLIC_URL: the base address that replies use instead of the request's origin. */
   readonly publicUrl?: string;
+  /** VITE_DOC_HOSTS: further hosts of archive documents, joining the policy's connect-src. */
+  readonly docHosts?: string;
 }
 
 const UPLOAD_LIMIT = MAX_UPLOAD_BYTES + 256 * 1024;
@@ -73,7 +75,7 @@ function baseOf(c: Context, publicUrl: string | undefined): string {
 export function createApp(ctx: AppContext, options: AppOptions): Hono {
   const app = new Hono();
   const endpoints = allEndpoints(ctx);
-  const policy = `${contentSecurityPolicy(options.publicUrl ?? '')}; frame-ancestors 'none'`;
+  const policy = `${contentSecurityPolicy(options.publicUrl ?? '', options.docHosts)}; frame-ancestors 'none'`;
 
   // One log line per request (method, path, status, duration), and the security headers on every response.
   app.use('*', async (c, next) => {

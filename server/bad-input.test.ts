@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpoints } from '../src/core/endpoints';
+import { endpoints } from '../contract/endpoints';
 import { signIn, startTestServer, type TestClient, type TestServer } from './test/harness';
 import { hasKind } from './test/kinds';
 

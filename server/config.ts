@@ -18,6 +18,8 @@ export interface Settings {
   readonly demoTel: string;
   /** Password of the seeded demo member (DEMO_PASSWORD). */
   readonly demoPassword: string;
+  /** Further hosts of archive documents (VITE_DOC_HOSTS, the client's build setting), allowed by the page policy. */
+  readonly docHosts: string;
 }
 
 export const DEFAULT_PORT = 8088;
@@ -65,5 +67,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: normaliseBase(env.PUBLIC_URL),
     demoTel: nonEmpty(env.DEMO_TEL, DEFAULT_DEMO_TEL),
     demoPassword: nonEmpty(env.DEMO_PASSWORD, DEFAULT_DEMO_PASSWORD),
+    docHosts: env.VITE_DOC_HOSTS ?? '',
   };
 }

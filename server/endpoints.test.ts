@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpoints as clientEndpoints, type ReplyKind } from '../src/core/endpoints';
+import { endpoints as clientEndpoints, type ReplyKind } from '../contract/endpoints';
 import { allEndpoints } from './app';
 import { DEMO_MEMBER_ID } from './config';
 import {

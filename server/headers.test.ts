@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../src/core/csp';
+import { contentSecurityPolicy } from '../contract/csp';
 import { removeTempDirs, startTestServer, type TestServer, tempDir } from './test/harness';
 
 /** Security headers on every response, the static folders, the request log. */
@@ -111,12 +111,17 @@ describe('static folders', () => {
 
 describe('full addresses follow the base address', () => {
   it('uses PUBLIC_URL when set', async () => {
-    const proxied = await startTestServer({ publicUrl: 'https://health.example.com/app' });
+    const proxied = await startTestServer({
+      publicUrl: 'https://health.example.com/app',
+      docHosts: 'docs.example.com, http://evil.test;script-src',
+    });
     try {
       const banners = (await proxied.client().call('getBanner')).value as { url: string }[];
       expect(banners[0].url).toBe('https://health.example.com/app/media/banners/banner1.jpg');
       const csp = (await proxied.client().call('getShenhe')).headers.get('content-security-policy');
-      expect(csp).toContain("connect-src 'self' https://health.example.com");
+      // the configured document hosts join connect-src; an entry that is no plain origin is left out
+      expect(csp).toContain("connect-src 'self' https://health.example.com https://docs.example.com;");
+      expect(csp).toContain("worker-src 'self';");
     } finally {
       await proxied.close();
     }

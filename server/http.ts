@@ -1,4 +1,4 @@
-import type { ReplyKind } from '../src/core/endpoints';
+import type { ReplyKind } from '../contract/endpoints';
 import type { Session } from './sessions';
 
 /** Thrown by a handler (or a field reader) to refuse a request: the reply is the kind's empty value. */

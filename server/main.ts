@@ -17,6 +17,7 @@ const server = await createServer({
   publicUrl: settings.publicUrl,
   demoTel: settings.demoTel,
   demoPassword: settings.demoPassword,
+  docHosts: settings.docHosts,
 });
 
 const demo = server.db.prepare('SELECT dltel, password_hash FROM members WHERE id = 1').get() as

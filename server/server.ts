@@ -22,6 +22,8 @@ export interface ServerOptions {
   readonly host?: string;
   /** Base address for the full addresses in replies; default: each request's own origin. */
   readonly publicUrl?: string;
+  /** Further hosts of archive documents that the page policy lets the client fetch from. */
+  readonly docHosts?: string;
   /** The clock of every time-based rule; default the system clock. */
   readonly clock?: Clock;
   /** The SMS provider; default the development provider that prints "SMS code for <number>: <code>". */
@@ -81,6 +83,7 @@ export async function prepare(options: ServerOptions): Promise<{ app: Hono; cont
     distDir: options.distDir ?? DIST_DIR,
     assetsDir,
     publicUrl: normaliseBase(options.publicUrl),
+    docHosts: options.docHosts,
   });
   return { app, context };
 }

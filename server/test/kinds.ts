@@ -1,4 +1,4 @@
-import type { ReplyKind } from '../../src/core/endpoints';
+import type { ReplyKind } from '../../contract/endpoints';
 
 /** Does the reply value have the form of its kind (flag, count, record, list, created id)? */
 export function hasKind(kind: ReplyKind, value: unknown): boolean {

@@ -4,7 +4,7 @@ import { openWaitingCount } from '../core/messages';
 import { store } from '../core/store';
 import { FakeBackend, type Scripted } from '../test/fake-backend';
 import { settle } from '../test/harness';
-import { fieldValue, openOverProbe, openScreen, tap, toasts, type } from './testing';
+import { fieldValue, openOverProbe, openScreen, tap, toasts, type } from '../test/helpers';
 
 /** Registration and password change: the same steps around a checked code, with their own texts. */
 const FORMS = [

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { store } from '../core/store';
 import { FakeBackend } from '../test/fake-backend';
 import { settle } from '../test/harness';
-import { openScreen, tap, toasts } from './testing';
+import { openScreen, tap, toasts, watchToasts } from '../test/helpers';
 
 const mark = (el: HTMLElement) =>
   within(el).getByRole('checkbox', { name: '同意用户协议与隐私政策' }) as HTMLInputElement;
@@ -22,10 +22,13 @@ describe('the consent screen', () => {
 
   it('answers "马上体验" with only the toast, on every tap, while the mark is unset', async () => {
     const { app, el } = await openScreen('dycqr');
-    tap(el, '马上体验');
+    const raised = watchToasts();
     tap(el, '马上体验');
     await settle();
-    expect(toasts()).toEqual(['请阅读用户协议与隐私政策并勾选', '请阅读用户协议与隐私政策并勾选']);
+    tap(el, '马上体验');
+    await settle();
+    expect(raised).toEqual(['请阅读用户协议与隐私政策并勾选', '请阅读用户协议与隐私政策并勾选']);
+    expect(toasts()).toEqual(['请阅读用户协议与隐私政策并勾选']);
     expect(app.runtime.stackNames()).toEqual(['dycqr']);
   });
 

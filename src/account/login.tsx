@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { call } from '../core/gateway';
 import { toast } from '../core/messages';
 import { defineScreen } from '../core/screen';
-import { codeSender } from '../ui/code-button';
+import { codeSender } from './code-sender';
 import { AccountForm, BrandedScreen, CodeField, PhoneField, PlainBar, SignInLinks } from './parts';
 import { signInWith } from './sign-in';
 

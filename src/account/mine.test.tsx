@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { defineScreen, type ScreenDef } from '../core/screen';
 import { FakeBackend, type Scripted } from '../test/fake-backend';
 import { BASE, settle, startApp } from '../test/harness';
-import { toasts } from './testing';
+import { toasts, watchToasts } from '../test/helpers';
 
 const user = (fields: Record<string, unknown> = {}) => ({
   headimg: 'upload/head/27.png',
@@ -150,8 +150,21 @@ describe('the mine tab', () => {
   });
 
   it('toasts once per failed count and keeps the rest', async () => {
-    const { badge, name } = await mine({ news: { kind: 'fail' }, archive: { kind: 'fail' } });
-    expect(toasts()).toEqual(['连接失败，请检查网络', '连接失败，请检查网络']);
+    const raised = watchToasts();
+    let failNews!: () => void;
+    const news: Scripted = {
+      kind: 'deferred',
+      promise: new Promise((r) => {
+        failNews = () => r({ kind: 'fail' });
+      }),
+    };
+    const { badge, name } = await mine({ news, archive: { kind: 'fail' } });
+    expect(raised).toEqual(['连接失败，请检查网络']);
+    failNews();
+    await settle();
+    // the second failure's toast takes the place of the first
+    expect(raised).toEqual(['连接失败，请检查网络', '连接失败，请检查网络']);
+    expect(toasts()).toEqual(['连接失败，请检查网络']);
     expect(badge('我的消息')).toBeNull();
     expect(name()).toBe('林小禾');
   });
@@ -195,4 +208,43 @@ describe('the mine tab', () => {
     const rebuilt = app.win('mine');
     expect(Array.from(rebuilt.querySelectorAll('.mine-entry-label'), (e) => e.textContent)).toEqual(REVIEW);
   });
+
+  it.each([
+    ['the review flag', 'getShenhe'],
+    ['the member', 'getUserInfo'],
+    ['the message count', 'getNews'],
+    ['the archive count', 'getJkdannum'],
+  ] as const)(
+    'a rebuild whose call for %s fails keeps what the tab shows and says so',
+    async (_n, failing) => {
+      const { app, el, backend, name, badge, entries } = await mine({ news: value(2), archive: value(3) });
+      backend
+        .reply('getUserInfo', user({ truename: '林禾' }))
+        .reply('getNews', 0)
+        .reply('getJkdannum', 0)
+        .reply('getShenhe', { status: 0 })
+        .fail(failing);
+      const shown = entries();
+
+      fireEvent.click(within(el).getByRole('button', { name: /^我的消息/ }));
+      await app.shows('wdxx');
+      app.back();
+      await waitFor(() => expect(toasts()).toContain('连接失败，请检查网络'));
+      expect(name()).toBe('林小禾');
+      expect(badge('我的消息')).toBe('2');
+      expect(badge('健康档案')).toBe('3');
+      expect(entries()).toEqual(shown);
+
+      // the next refresh whose calls are all answered rebuilds it
+      backend.reply(
+        failing,
+        failing === 'getShenhe' ? { status: 0 } : failing === 'getUserInfo' ? user({ truename: '林禾' }) : 0,
+      );
+      fireEvent.click(within(app.win('mine')).getByRole('button', { name: /^我的消息/ }));
+      await app.shows('wdxx');
+      app.back();
+      await waitFor(() => expect(within(app.win('mine')).queryByText('林禾')).toBeTruthy());
+      expect(badge('我的消息')).toBeNull();
+    },
+  );
 });

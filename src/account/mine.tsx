@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { call, callBlocking, imageUrl } from '../core/gateway';
+import { call, callBlocking, FAILED, imageUrl, type Outcome } from '../core/gateway';
 import { toast } from '../core/messages';
 import { isOne, record, text } from '../core/replies';
 import { defineScreen } from '../core/screen';
@@ -32,41 +32,81 @@ interface Member {
   readonly name?: string;
 }
 
+const FAILED_TEXT = '连接失败，请检查网络';
+
+/** The replies a build of the tab is made from. */
+interface Fetched {
+  readonly flag: Outcome;
+  readonly user: Outcome;
+  readonly news: Outcome;
+  readonly archive: Outcome;
+}
+
+/**
+ * The calls of a rebuild, made while the tab still shows the previous build: the review flag first,
+ * then the three others side by side. Null when one of them failed.
+ */
+async function fetchAll(usersId: string | undefined): Promise<Fetched | null> {
+  const flag = await call('getShenhe', {});
+  const [user, news, archive] = await Promise.all([
+    call('getUserInfo', { id: usersId }),
+    call('getNews', { userId: usersId }),
+    call('getJkdannum', { userId: usersId }),
+  ]);
+  if (!flag.ok || !user.ok || !news.ok || !archive.ok) return null;
+  // the review flag is read the way a blocking call reads it: an empty text is no answer
+  return { flag: flag.value === null ? FAILED : flag, user, news, archive };
+}
+
+/** Replies fetched on `refresh`, waiting for the tab's next build to take them. */
+let fetchedForRebuild: Fetched | null = null;
+
 /** The mine tab: the member's picture and name, two unread counts and the menu; rebuilt on `refresh`. */
 export const mine = defineScreen({
   name: 'mine',
   refreshOnBack: false,
   async setup(ctx) {
-    const flag = await callBlocking('getShenhe', {});
+    const given = fetchedForRebuild;
+    fetchedForRebuild = null;
+    const usersId = store.get('usersId');
+    const flag = given ? given.flag : await callBlocking('getShenhe', {});
     const normal = flag.ok && isOne(record(flag.value)?.status);
 
     const member = signal<Member | null>(null);
     const counts = { archive: signal<unknown>(null), news: signal<unknown>(null) };
-    const usersId = store.get('usersId');
-    const failed = () => toast('连接失败，请检查网络');
+    const failed = () => toast(FAILED_TEXT);
+    const answered = (request: Promise<Outcome> | Outcome, use: (value: unknown) => void) =>
+      void Promise.resolve(request).then((reply) => {
+        if (!ctx.alive()) return;
+        if (!reply.ok) return failed();
+        use(reply.value);
+      });
 
-    void call('getUserInfo', { id: usersId }).then((reply) => {
-      if (!ctx.alive()) return;
-      if (!reply.ok) return failed();
-      const user = record(reply.value);
+    answered(given?.user ?? call('getUserInfo', { id: usersId }), (value) => {
+      const user = record(value);
       if (!user) return toast('获取用户信息失败');
       member.value = {
         picture: imageUrl(user.headimg) ?? avatarDefault,
         name: user.truename === null ? undefined : text(user.truename),
       };
     });
-    void call('getNews', { userId: usersId }).then((reply) => {
-      if (!ctx.alive()) return;
-      if (!reply.ok) return failed();
-      counts.news.value = reply.value;
+    answered(given?.news ?? call('getNews', { userId: usersId }), (value) => {
+      counts.news.value = value;
     });
-    void call('getJkdannum', { userId: usersId }).then((reply) => {
-      if (!ctx.alive()) return;
-      if (!reply.ok) return failed();
-      counts.archive.value = reply.value;
+    answered(given?.archive ?? call('getJkdannum', { userId: usersId }), (value) => {
+      counts.archive.value = value;
     });
 
-    ctx.onRefresh(() => void ctx.rebuild());
+    // On `refresh` the tab is rebuilt from scratch once every reply is in; until then it keeps what
+    // it shows, and when a call fails it keeps it and says so.
+    ctx.onRefresh(() => {
+      void fetchAll(store.get('usersId')).then((fetched) => {
+        if (!ctx.alive()) return;
+        if (!fetched) return failed();
+        fetchedForRebuild = fetched;
+        void ctx.rebuild();
+      });
+    });
 
     const open = (name: string) => () => void ctx.open(name);
     const entries = MINE_MENU.filter((e) => normal || !e.normalOnly);

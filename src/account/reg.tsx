@@ -3,9 +3,9 @@ import { call } from '../core/gateway';
 import { toast } from '../core/messages';
 import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
-import { codeSender } from '../ui/code-button';
 import { Header } from '../ui/header';
 import { withCheckedCode } from './code-checked';
+import { codeSender } from './code-sender';
 import {
   AccountForm,
   AgreementRow,

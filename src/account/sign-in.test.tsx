@@ -4,7 +4,7 @@ import { openWaitingCount } from '../core/messages';
 import { store } from '../core/store';
 import { FakeBackend, type Scripted } from '../test/fake-backend';
 import { settle } from '../test/harness';
-import { fieldValue, openScreen, shellShown, tap, toasts, type } from './testing';
+import { fieldValue, openScreen, shellShown, tap, toasts, type } from '../test/helpers';
 
 const SIGN_INS = [
   {

@@ -2,9 +2,9 @@ import { signal } from '@preact/signals';
 import { call } from '../core/gateway';
 import { toast } from '../core/messages';
 import { defineScreen } from '../core/screen';
-import { codeSender } from '../ui/code-button';
 import { Page } from '../ui/header';
 import { withCheckedCode } from './code-checked';
+import { codeSender } from './code-sender';
 import { AccountForm, CodeField, PasswordField, PhoneField } from './parts';
 
 /** A new password for a registered number, proven by an SMS code; the sign-in state is untouched. */

@@ -305,6 +305,76 @@ describe('home: pull-down refresh', () => {
     expect(screen.queryByText('旧文章')).toBeNull();
   });
 
+  /** Pulls the tab down and lets the 1000 ms pass. */
+  async function pullAndWait(el: HTMLElement) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    pullDown(el, 200);
+    vi.advanceTimersByTime(1000);
+    vi.useRealTimers();
+    await settle();
+  }
+
+  it.each([
+    ['the review flag', 'getShenhe'],
+    ['the banners', 'getBanner'],
+    ['the featured list', 'getSyXdkt'],
+  ] as const)('a reload whose call for %s fails keeps the whole tab and says so', async (_n, failing) => {
+    const backend = homeBackend({
+      status: 1,
+      banners: [banner('ptjj')],
+      list: [article({ title: '旧文章' })],
+    });
+    const { el } = await openHome(backend);
+    await waitFor(() => expect(screen.getByText('旧文章')).toBeTruthy());
+    fireEvent.click(within(el).getByRole('tab', { name: '精准医疗' }));
+    backend
+      .reply('getShenhe', { status: 0 })
+      .reply('getBanner', [])
+      .reply('getSyXdkt', [article({ title: '新文章' })])
+      .fail(failing);
+
+    await pullAndWait(el);
+    await waitFor(() => expect(screen.getByText('连接失败，请检查网络')).toBeTruthy());
+    expect(within(el).getByRole('heading', { name: '关于澄禾' })).toBeTruthy();
+    expect(el.querySelectorAll('.carousel-slide').length).toBeGreaterThan(0);
+    expect(within(el).getByRole('tab', { name: '精准医疗' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByText('旧文章')).toBeTruthy();
+    expect(screen.queryByText('新文章')).toBeNull();
+    expect(screen.queryByText('努力加载中')).toBeNull();
+    expect(el.querySelector('.pull-spinning')).toBeNull();
+  });
+
+  it('every reload call fails with the backend gone: nothing shown is lost, and a later pull reloads', async () => {
+    const backend = homeBackend({ banners: [banner('ptjj')], list: [article({ title: '旧文章' })] });
+    const { app, el } = await openHome(backend);
+    await waitFor(() => expect(screen.getByText('旧文章')).toBeTruthy());
+    backend.fail('getShenhe').fail('getBanner').fail('getSyXdkt');
+    await pullAndWait(el);
+    await waitFor(() => expect(screen.getByText('连接失败，请检查网络')).toBeTruthy());
+    expect(screen.getByText('旧文章')).toBeTruthy();
+
+    backend
+      .reply('getShenhe', { status: 1 })
+      .reply('getBanner', [])
+      .reply('getSyXdkt', [article({ title: '新文章' })]);
+    await pullAndWait(app.win('home'));
+    await waitFor(() => expect(screen.getByText('新文章')).toBeTruthy());
+    expect(screen.queryByText('旧文章')).toBeNull();
+  });
+
+  it('a reload whose featured list is null rebuilds the tab with the panels it showed', async () => {
+    const backend = homeBackend({ status: 1, list: [article({ title: '旧文章' })] });
+    const { app, el } = await openHome(backend);
+    await waitFor(() => expect(screen.getByText('旧文章')).toBeTruthy());
+    backend.reply('getShenhe', { status: 0 }).reply('getSyXdkt', null);
+    await pullAndWait(el);
+    await waitFor(() =>
+      expect(within(app.win('home')).queryByRole('heading', { name: '关于澄禾' })).toBeNull(),
+    );
+    expect(screen.getByText('旧文章')).toBeTruthy();
+    expect(screen.queryByText('连接失败，请检查网络')).toBeNull();
+  });
+
   it('a short pull does not reload', async () => {
     const backend = homeBackend();
     const { el } = await openHome(backend);

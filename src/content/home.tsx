@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
-import { call, callBlocking } from '../core/gateway';
+import { call, callBlocking, FAILED, type Outcome } from '../core/gateway';
+import { toast, waiting } from '../core/messages';
 import { isOne, type Row, record, rows } from '../core/replies';
 import { defineScreen, type ScreenContext } from '../core/screen';
 import { screenNameFrom } from '../core/screens';
@@ -7,7 +8,7 @@ import jjjss from '../images/jjjss.png';
 import { Carousel } from '../ui/carousel';
 import { ChevronRightIcon } from '../ui/icons';
 import { PullRefresh } from '../ui/pull-refresh';
-import { CategoryLists, loadList, splitByCategory } from './articles';
+import { CategoryLists, FAILED_TEXT, LOADING_TEXT, loadList, splitByCategory } from './articles';
 import './content.css';
 
 /** The reload after a pull-down waits this long. */
@@ -43,6 +44,38 @@ export function bannerTarget(content: unknown): string | undefined {
  */
 export function startUpdateCheck(_ctx: ScreenContext): void {}
 
+/** The replies of a pull-down reload, fetched before the tab is rebuilt from them. */
+interface Fetched {
+  readonly flag: Outcome;
+  readonly banners: Outcome;
+  /** the featured lists to show; null when the reply was null and the panels stay as they were */
+  readonly lists: Row[][] | null;
+}
+
+/** A blocking call's reading of a reply: an empty text counts as no reply. */
+const asBlocking = (o: Outcome): Outcome => (o.ok && o.value !== null ? o : FAILED);
+
+/**
+ * The loading sequence of a reload, run while the tab still shows what it loaded before. It yields
+ * the replies when every call was answered, or null when one failed.
+ */
+async function fetchAll(): Promise<Fetched | null> {
+  const flag = await call('getShenhe', {});
+  const banners = await call('getBanner', {});
+  const dialog = waiting(LOADING_TEXT);
+  const list = await call('getSyXdkt', {});
+  dialog.close();
+  if (!flag.ok || !banners.ok || !list.ok) return null;
+  return {
+    flag: asBlocking(flag),
+    banners: asBlocking(banners),
+    lists: list.value === null ? null : splitByCategory(list.value),
+  };
+}
+
+/** Replies fetched by a reload, waiting for the tab's next build to take them. */
+let fetchedForRebuild: Fetched | null = null;
+
 /** The home tab: banners, the about block (normal operation only) and the featured course lists. */
 export const home = defineScreen({
   name: 'home',
@@ -51,23 +84,43 @@ export const home = defineScreen({
     const about = signal(false);
     const banners = signal<Banner[]>([]);
     const lists = signal<Row[][] | null>(null);
+    const given = fetchedForRebuild;
+    fetchedForRebuild = null;
 
-    const flag = await callBlocking('getShenhe', {});
+    const flag = given ? given.flag : await callBlocking('getShenhe', {});
     if (flag.ok) about.value = isOne(record(flag.value)?.status);
 
-    const reply = await callBlocking('getBanner', {});
+    const reply = given ? given.banners : await callBlocking('getBanner', {});
     if (reply.ok) banners.value = bannersFrom(reply.value);
 
     ctx.onReady(() => {
-      void loadList(
-        ctx,
-        () => call('getSyXdkt', {}),
-        (value) => {
-          lists.value = splitByCategory(value);
-        },
-      );
+      if (given) {
+        lists.value = given.lists;
+      } else {
+        void loadList(
+          ctx,
+          () => call('getSyXdkt', {}),
+          (value) => {
+            lists.value = splitByCategory(value);
+          },
+        );
+      }
       startUpdateCheck(ctx);
     });
+
+    // A pull-down reloads the whole tab once every reply is in. Until then the tab keeps what it
+    // shows, and a failed call keeps it too, so a network blip never empties what the member reads.
+    const reload = async () => {
+      await new Promise<void>((resolve) => ctx.later(RELOAD_DELAY_MS, resolve));
+      const fetched = await fetchAll();
+      if (!ctx.alive()) return;
+      if (!fetched) {
+        toast(FAILED_TEXT);
+        return;
+      }
+      fetchedForRebuild = { ...fetched, lists: fetched.lists ?? lists.value };
+      await ctx.rebuild();
+    };
 
     const openBanner = (i: number) => {
       const name = bannerTarget(banners.value[i]?.content);
@@ -87,11 +140,7 @@ export const home = defineScreen({
 
     return () => (
       <div class="screen home">
-        <PullRefresh
-          onRefresh={() => {
-            ctx.later(RELOAD_DELAY_MS, () => void ctx.rebuild());
-          }}
-        >
+        <PullRefresh onRefresh={reload}>
           <Carousel label="首页轮播" slides={slides()} onTap={openBanner} autoMs={BANNER_AUTO_MS} />
           {about.value ? (
             <section class="home-section home-about" aria-labelledby="home-about-h">

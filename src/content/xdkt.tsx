@@ -6,6 +6,7 @@ import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
 import xdkts from '../images/xdkts.png';
 import { Page } from '../ui/header';
+import { SearchBar } from '../ui/search-bar';
 import { CATEGORIES, CategoryLists, loadList, splitByCategory } from './articles';
 import './content.css';
 
@@ -42,30 +43,15 @@ export const xdkt = defineScreen({
     const bar = (i: number) => {
       const heading = CATEGORIES[i].heading;
       return (
-        <search class="search-bar" aria-label={`搜索${heading}`}>
-          <form
-            class="search-form"
-            onSubmit={(e) => {
-              e.preventDefault();
-              search(i);
-            }}
-          >
-            <input
-              type="search"
-              class="search-input"
-              placeholder={`搜索${heading}关键词`}
-              aria-label={`搜索${heading}关键词`}
-              enterKeyHint="search"
-              value={keywords[i].value}
-              onInput={(e) => {
-                keywords[i].value = e.currentTarget.value;
-              }}
-            />
-            <button type="submit" class="btn btn-primary search-btn">
-              搜索
-            </button>
-          </form>
-        </search>
+        <SearchBar
+          label={`搜索${heading}`}
+          placeholder={`搜索${heading}关键词`}
+          value={keywords[i].value}
+          onInput={(v) => {
+            keywords[i].value = v;
+          }}
+          onSearch={() => search(i)}
+        />
       );
     };
 

@@ -3,7 +3,7 @@ import { LAUNCH_SCREEN, SPLASH_MS } from './identity';
 import { mountMessages } from './messages';
 import { platform, setPlatform } from './platform';
 import type { Platform } from './platform/types';
-import type { ScreenLoader } from './screens';
+import { installScreens, type ScreenLoader, type ScreenTable } from './screens';
 import { bindHistoryBack, Runtime } from './windows';
 
 export interface BootOptions {
@@ -14,6 +14,8 @@ export interface BootOptions {
   start?: string;
   /** bind the browser's back to the back key */
   history?: boolean;
+  /** the app's screen table, put together where the app starts */
+  screens?: ScreenTable;
   /** finds a screen's loader by name (the screen registry by default) */
   resolve?: (name: string) => ScreenLoader | undefined;
 }
@@ -32,6 +34,7 @@ function Closed(props: { onReopen: () => void }) {
 /** Starts the app: the windows, the message layer and the first window. */
 export async function boot(options: BootOptions): Promise<Runtime> {
   if (options.platform) setPlatform(options.platform);
+  if (options.screens) installScreens(options.screens);
   const windowsEl = document.createElement('div');
   const overlayEl = document.createElement('div');
   overlayEl.className = 'overlay';

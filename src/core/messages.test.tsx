@@ -33,6 +33,22 @@ describe('toast', () => {
     await vi.advanceTimersByTimeAsync(TOAST_MS);
     expect(screen.queryByText('预约成功')).toBeNull();
   });
+
+  it('shows one at a time: a new toast replaces the one on show and gets its full time', async () => {
+    vi.useFakeTimers();
+    toast('手机号码或密码错误');
+    await flush();
+    await vi.advanceTimersByTimeAsync(TOAST_MS / 2);
+    toast('登录成功');
+    await flush();
+    const region = screen.getByRole('status');
+    expect(Array.from(region.children, (t) => t.textContent)).toEqual(['登录成功']);
+    // the replaced toast's time running out takes nothing down
+    await vi.advanceTimersByTimeAsync(TOAST_MS / 2);
+    expect(within(region).getByText('登录成功')).toBeTruthy();
+    await vi.advanceTimersByTimeAsync(TOAST_MS / 2);
+    expect(region.children).toHaveLength(0);
+  });
 });
 
 describe('waiting dialog', () => {

@@ -5,7 +5,8 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 
 /**
  * The in-page messages every screen uses: toast, waiting dialog, confirm, alert, action sheet and
- * list picker. They render into one overlay layer above all windows.
+ * list picker. They render into one layer that the browser keeps above everything else on the page,
+ * the windows and the splash included (a manual popover in the top layer).
  */
 export const TOAST_MS = 2000;
 
@@ -24,17 +25,25 @@ interface Modal {
   dismiss: () => void;
 }
 
-const toasts = signal<Toast[]>([]);
+/** The toast on show: one at a time, a new one replacing it, as phones do. */
+const shown = signal<Toast | null>(null);
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
 const waits = signal<Waiting[]>([]);
 const modals = signal<Modal[]>([]);
 let seq = 0;
 
 export function toast(text: string): void {
   const id = ++seq;
-  toasts.value = [...toasts.value, { id, text }];
-  setTimeout(() => {
-    toasts.value = toasts.value.filter((t) => t.id !== id);
+  clearTimeout(toastTimer);
+  shown.value = { id, text };
+  toastTimer = setTimeout(() => {
+    if (shown.value?.id === id) shown.value = null;
   }, TOAST_MS);
+}
+
+function clearToast(): void {
+  clearTimeout(toastTimer);
+  shown.value = null;
 }
 
 export interface WaitingHandle {
@@ -299,18 +308,27 @@ function Overlay(props: { beneath?: HTMLElement }) {
         <m.view key={m.id} />
       ))}
       <div class="toasts" role="status" aria-live="polite">
-        {toasts.value.map((t) => (
-          <div class="toast" key={t.id}>
-            {t.text}
+        {shown.value ? (
+          <div class="toast" key={shown.value.id}>
+            {shown.value.text}
           </div>
-        ))}
+        ) : null}
       </div>
     </>
   );
 }
 
-/** Mounts the overlay layer into `host` over `beneath` (the windows); returns an unmount. */
+/** Puts `host` in the browser's top layer, above every window and the splash, where the browser can. */
+function raise(host: HTMLElement): void {
+  if (typeof host.showPopover !== 'function') return;
+  host.popover = 'manual';
+  if (!host.isConnected || host.matches(':popover-open')) return;
+  host.showPopover();
+}
+
+/** Mounts the message layer into `host` over `beneath` (the windows); returns an unmount. */
 export function mountMessages(host: HTMLElement, beneath?: HTMLElement): () => void {
+  raise(host);
   render(<Overlay beneath={beneath} />, host);
   return () => render(null, host);
 }
@@ -326,6 +344,6 @@ export function closeDialogs(): void {
 
 /** Clears every message, toasts included (quit and tests). */
 export function resetMessages(): void {
-  toasts.value = [];
+  clearToast();
   closeDialogs();
 }

@@ -4,6 +4,11 @@ export function isOne(value: unknown): boolean {
   return value === 1 || value === '1' || (typeof value === 'string' && value.trim() === '1');
 }
 
+/** Loose 0: the number 0 and the text "0" are alike (a read state, a count). */
+export function isZero(value: unknown): boolean {
+  return value === 0 || (typeof value === 'string' && value.trim() === '0');
+}
+
 /** A count is shown only when, taken as a number, it is above 0. */
 export function countShown(value: unknown): boolean {
   if (typeof value !== 'number' && typeof value !== 'string') return false;

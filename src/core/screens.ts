@@ -1,26 +1,34 @@
-import { screens as account } from '../account/screens';
-import { screens as assessment } from '../assessment/screens';
-import { screens as content } from '../content/screens';
-import { screens as doctor } from '../doctor/screens';
-import { screens as records } from '../records/screens';
-import { screens as settings } from '../settings/screens';
 import type { ScreenDef } from './screen';
-import { screens as core } from './screen-table';
 
 /** Screen name to a lazy loader. Each subsystem lists its own screens in its `screens.ts`. */
 export type ScreenLoader = () => Promise<ScreenDef>;
 export type ScreenTable = Readonly<Record<string, ScreenLoader>>;
 
-const registry: Record<string, ScreenLoader> = Object.assign(
-  Object.create(null) as Record<string, ScreenLoader>,
-  core,
-  account,
-  assessment,
-  doctor,
-  records,
-  content,
-  settings,
-);
+/**
+ * Puts the folders' tables together into the app's one table. A name listed twice is a fault of the
+ * build, refused here so that the app does not start with one of the two screens silently lost.
+ */
+export function composeScreens(tables: Readonly<Record<string, ScreenTable>>): ScreenTable {
+  const table: Record<string, ScreenLoader> = Object.create(null);
+  const owner: Record<string, string> = Object.create(null);
+  for (const [folder, screens] of Object.entries(tables)) {
+    for (const [name, loader] of Object.entries(screens)) {
+      if (Object.hasOwn(owner, name)) {
+        throw new Error(`screen "${name}" is listed twice: by ${owner[name]} and by ${folder}`);
+      }
+      owner[name] = folder;
+      table[name] = loader;
+    }
+  }
+  return Object.freeze(table);
+}
+
+let registry: ScreenTable = Object.freeze(Object.create(null));
+
+/** Hands the app's screen table to the runtime (start-up does this before the first window). */
+export function installScreens(table: ScreenTable): void {
+  registry = table;
+}
 
 /** The loader of a screen name, or undefined for a name the app does not know. */
 export function loaderFor(name: unknown): ScreenLoader | undefined {

@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend } from '../test/fake-backend';
 import { flush, settle, startApp } from '../test/harness';
-import type { TestPlatformOptions } from './platform/test';
+import { watchToasts } from '../test/helpers';
+import type { TestPlatformOptions } from '../test/platform';
 import { bottomInset } from './shell';
 
 async function shell(
@@ -112,8 +113,9 @@ describe('the tab shell', () => {
   });
 
   it('toasts a failed count and shows no badge', async () => {
+    const raised = watchToasts();
     const { app } = await shell({ backend: new FakeBackend().fail('getXxts') });
-    expect(screen.getByText('连接失败，请检查网络')).toBeTruthy();
+    expect(raised).toContain('连接失败，请检查网络');
     expect(app.win('main').querySelector('.badge')).toBeNull();
   });
 

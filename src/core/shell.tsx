@@ -1,24 +1,10 @@
 import { signal } from '@preact/signals';
-import tabMeWhite from '../images/50_tab_me_white.png';
-import tabMeYellow from '../images/50_tab_me_yellow.png';
-import tabHomeWhite from '../images/50_tab_selected_white.png';
-import tabHomeYellow from '../images/50_tab_selected_yellow.png';
-import tabDoctorWhite from '../images/50_tab_top_white.png';
-import tabDoctorYellow from '../images/50_tab_top_yellow.png';
-import tabAbroadWhite from '../images/50_tab_yue_white.png';
-import tabAbroadYellow from '../images/50_tab_yue_yellow.png';
 import { call } from './gateway';
 import { toast } from './messages';
 import { countShown, text } from './replies';
 import { type ChildWindow, defineScreen } from './screen';
 import { store } from './store';
-
-export const TABS = [
-  { label: '首页', screen: 'home', on: tabHomeYellow, off: tabHomeWhite },
-  { label: '海外医疗', screen: 'hwyl', on: tabAbroadYellow, off: tabAbroadWhite },
-  { label: '私人医生', screen: 'srys', on: tabDoctorYellow, off: tabDoctorWhite },
-  { label: '我的', screen: 'mine', on: tabMeYellow, off: tabMeWhite },
-] as const;
+import { TABS } from './tabs';
 
 export const BACK_WINDOW_MS = 1000;
 export const FADE_MS = 300;

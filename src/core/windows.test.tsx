@@ -132,6 +132,45 @@ describe('opening', () => {
     warn.mockRestore();
   });
 
+  it("says the network failed, with a retry in place, when a screen's code cannot be fetched", async () => {
+    const a = probe('a');
+    const later = probe('later');
+    let fetches = 0;
+    const t = await startApp({
+      start: 'a',
+      screens: { a: a.def },
+      loaders: {
+        later: () =>
+          ++fetches === 1 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(later.def),
+      },
+    });
+    await a.log.ctx!.open('later');
+    expect(t.runtime.stackNames()).toEqual(['a', 'later']);
+    const win = t.win('later');
+    expect(within(win).getByRole('alert').textContent).toContain('连接失败，请检查网络');
+    expect(within(win).queryByText('页面加载失败，请返回重试')).toBeNull();
+
+    fireEvent.click(within(win).getByRole('button', { name: '重试' }));
+    fireEvent.click(within(win).getByRole('button', { name: '重试' }));
+    await settle();
+    expect(fetches).toBe(2);
+    expect(within(t.win('later')).getByText('later')).toBeTruthy();
+    expect(within(t.win('later')).queryByRole('alert')).toBeNull();
+    expect(t.runtime.stackNames()).toEqual(['a', 'later']);
+  });
+
+  it('the way back from a screen whose code could not be fetched', async () => {
+    const a = probe('a');
+    const t = await startApp({
+      start: 'a',
+      screens: { a: a.def },
+      loaders: { gone: () => Promise.reject(new TypeError('offline')) },
+    });
+    await a.log.ctx!.open('gone');
+    fireEvent.click(within(t.win('gone')).getByRole('button', { name: '返回' }));
+    expect(t.runtime.stackNames()).toEqual(['a']);
+  });
+
   it.each([
     ['on its first render', true],
     ['when a later reply changes it', false],

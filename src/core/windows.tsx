@@ -257,7 +257,9 @@ export class Runtime {
     try {
       def = await loader();
     } catch {
-      this.showBroken(win);
+      // The screen's code could not be fetched (no network on its first opening): say so, and let
+      // the member try again in place.
+      this.showUnreachable(win, name);
       return true;
     }
     const build: Build = { def, refresh: [], shown: [], ready: [], timers: new Set(), alive: true };
@@ -291,6 +293,33 @@ export class Runtime {
 
   private showBroken(win: Win): void {
     render(this.brokenView(win), win.el);
+  }
+
+  private showUnreachable(win: Win, name: string): void {
+    const generation = this.generation;
+    let retrying = false;
+    const retry = () => {
+      if (retrying || generation !== this.generation || win.build || !win.el.isConnected) return;
+      retrying = true;
+      void this.buildInto(win, name);
+    };
+    const goBack = () => this.back(win);
+    render(
+      <div class="screen">
+        <div class="broken" role="alert">
+          <p>连接失败，请检查网络</p>
+          <button type="button" class="btn btn-primary" onClick={retry}>
+            重试
+          </button>
+          {win.opener ? (
+            <button type="button" class="btn" onClick={goBack}>
+              返回
+            </button>
+          ) : null}
+        </div>
+      </div>,
+      win.el,
+    );
   }
 
   /** What a window shows when its screen could not be built or its view failed: a way back. */

@@ -1,15 +1,16 @@
 import { cleanup, screen, waitFor } from '@testing-library/preact';
 import { vi } from 'vitest';
+import { appScreens } from '../app-screens';
 import { boot } from '../core/boot';
 import { setUrlAddress } from '../core/gateway';
 import type { StoreKey } from '../core/keys';
 import { openWaitingCount } from '../core/messages';
-import { type TestPlatform, type TestPlatformOptions, testPlatform } from '../core/platform/test';
 import type { ScreenDef } from '../core/screen';
-import { loaderFor } from '../core/screens';
+import { loaderFor, type ScreenLoader } from '../core/screens';
 import { store } from '../core/store';
 import type { Runtime } from '../core/windows';
 import { FakeBackend } from './fake-backend';
+import { type TestPlatform, type TestPlatformOptions, testPlatform } from './platform';
 
 export const BASE = 'http://backend.test:8088/';
 
@@ -37,6 +38,8 @@ export interface StartOptions {
   store?: Partial<Record<StoreKey, string>>;
   /** screens of the test's own, found before the registry's */
   screens?: Record<string, ScreenDef>;
+  /** loaders of the test's own (a screen whose code cannot be fetched), found first */
+  loaders?: Record<string, ScreenLoader>;
 }
 
 /** Builds the app in the test document with a scripted backend and the test platform. */
@@ -50,8 +53,14 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   host.id = 'app';
   document.body.append(host);
   const own = options.screens ?? {};
-  const resolve = (name: string) => (Object.hasOwn(own, name) ? async () => own[name] : loaderFor(name));
-  const runtime = await boot({ host, platform, start: options.start, resolve });
+  const loaders = options.loaders ?? {};
+  const resolve = (name: string) =>
+    Object.hasOwn(loaders, name)
+      ? loaders[name]
+      : Object.hasOwn(own, name)
+        ? async () => own[name]
+        : loaderFor(name);
+  const runtime = await boot({ host, platform, start: options.start, screens: appScreens, resolve });
   running.push(runtime);
   const win = (name: string) => {
     const el = host.querySelector<HTMLElement>(`[data-window="${name}"]`);

@@ -1,7 +1,4 @@
 import { type Signal, signal } from '@preact/signals';
-import { call } from '../core/gateway';
-import { toast, waiting } from '../core/messages';
-import { isOne } from '../core/replies';
 import type { ScreenContext } from '../core/screen';
 
 /** The label of the code-sending control before the first send (the trailing space is part of it). */
@@ -11,48 +8,20 @@ export const AGAIN_LABEL = '再次获取';
 export const COUNTDOWN_STEPS = 60;
 export const STEP_MS = 1000;
 
-/**
- * Which screen asks for the code decides how the `appApi/checkTel` reply is read: sign-in and the
- * password change need a registered number, registration needs an unregistered one.
- */
-export type CheckTelRule = 'login' | 'reg' | 'xgmm';
-
-export type CheckTelDecision = { readonly send: true } | { readonly send: false; readonly message?: string };
-
-const REGISTERED_ONLY = '手机号码未注册';
-
-export function decideCheckTel(rule: CheckTelRule, reply: unknown): CheckTelDecision {
-  const registered = isOne(reply);
-  switch (rule) {
-    case 'login':
-      return registered ? { send: true } : { send: false, message: REGISTERED_ONLY };
-    case 'reg':
-      if (registered) return { send: false, message: '手机号码已注册' };
-      return reply === null ? { send: false } : { send: true };
-    case 'xgmm':
-      if (registered) return { send: true };
-      return reply === null ? { send: false } : { send: false, message: REGISTERED_ONLY };
-  }
-}
-
-export interface CodeSender {
+export interface Countdown {
   /** what the control shows: "发送验证码 ", the seconds left, or "再次获取" */
   readonly label: Signal<string>;
   /** true while the countdown runs; the control is disabled and ignores taps */
   readonly counting: Signal<boolean>;
-  /** the control's action: check the number, ask for a code, start the countdown */
-  send(): Promise<void>;
+  /** starts counting down from 60 */
+  start(): void;
 }
 
 /**
- * The code-sending control's state and action, created once per build of its screen. The countdown
- * runs on the screen's own timers, so it stops when the screen is closed or rebuilt.
+ * The countdown of the code-sending control, created once per build of its screen. It runs on the
+ * screen's own timers, so it stops when the screen is closed or rebuilt.
  */
-export function codeSender(
-  ctx: Pick<ScreenContext, 'later'>,
-  rule: CheckTelRule,
-  readNumber: () => string,
-): CodeSender {
+export function countdown(ctx: Pick<ScreenContext, 'later'>): Countdown {
   const label = signal(SEND_LABEL);
   const counting = signal(false);
   let counter = COUNTDOWN_STEPS;
@@ -70,45 +39,15 @@ export function codeSender(
     ctx.later(STEP_MS, step);
   };
 
-  const send = async () => {
-    if (counting.value) return;
-    const number = readNumber();
-    if (number === '') {
-      toast('请填写手机号码');
-      return;
-    }
-    const dialog = waiting('发送中');
-    try {
-      const check = await call('checkTel', { dltel: number });
-      if (!check.ok) {
-        dialog.close();
-        toast('连接失败，请检查网络');
-        return;
-      }
-      const decision = decideCheckTel(rule, check.value);
-      if (!decision.send) {
-        dialog.close();
-        if (decision.message) toast(decision.message);
-        return;
-      }
-      const sent = await call('sendCode', { dltel: number });
-      dialog.close();
-      if (!sent.ok) {
-        toast('连接失败，请检查网络');
-        return;
-      }
-      if (isOne(sent.value)) {
-        toast('验证码发送成功');
-        step();
-      } else if (sent.value !== null) {
-        toast('验证码发送失败');
-      }
-    } finally {
-      dialog.close();
-    }
-  };
+  return { label, counting, start: step };
+}
 
-  return { label, counting, send };
+/** What the button beside the code field shows and does. */
+export interface CodeSender {
+  readonly label: Signal<string>;
+  readonly counting: Signal<boolean>;
+  /** the control's action, ignored while the countdown runs */
+  send(): Promise<void>;
 }
 
 /** The button beside the code field. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../core/csp';
+import { contentSecurityPolicy } from '../../contract/csp';
 import { safeUrl } from './safe-url';
 
 describe('safeUrl', () => {

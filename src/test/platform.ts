@@ -1,5 +1,12 @@
-import { APP_VERSION } from '../identity';
-import type { DeviceInfo, DownloadState, Platform, PushInfo, ShareMessage, ShareResult } from './types';
+import { APP_VERSION } from '../core/identity';
+import type {
+  DeviceInfo,
+  DownloadState,
+  Platform,
+  PushInfo,
+  ShareMessage,
+  ShareResult,
+} from '../core/platform/types';
 
 export interface TestPlatformOptions {
   device?: Partial<DeviceInfo>;

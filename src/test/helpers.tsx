@@ -1,15 +1,33 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
 import type { StoreKey } from '../core/keys';
-import type { TestPlatformOptions } from '../core/platform/test';
-import { defineScreen } from '../core/screen';
-import { FakeBackend } from '../test/fake-backend';
-import { type App, startApp } from '../test/harness';
+import { defineScreen, type ScreenDef } from '../core/screen';
+import { FakeBackend } from './fake-backend';
+import { type App, startApp } from './harness';
+import type { TestPlatformOptions } from './platform';
 
 /** Helpers shared by the account screen tests. */
 
 /** Texts of the toasts on show, oldest first. */
 export function toasts(): string[] {
   return Array.from(document.querySelectorAll('.toast'), (t) => t.textContent ?? '');
+}
+
+/**
+ * Every toast raised from now on, in order, the ones a later toast replaced included. Only one is on
+ * show at a time, so `toasts()` sees just the latest.
+ */
+export function watchToasts(): string[] {
+  const raised: string[] = [];
+  const observer = new MutationObserver((records) => {
+    for (const r of records) {
+      for (const node of r.addedNodes) {
+        if (node instanceof HTMLElement && node.classList.contains('toast'))
+          raised.push(node.textContent ?? '');
+      }
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  return raised;
 }
 
 /** Types a text into the field with the given label inside `el`. */
@@ -62,7 +80,12 @@ export async function openScreen(
  */
 export async function openOverProbe(
   name: string,
-  options: { backend?: FakeBackend; store?: Partial<Record<StoreKey, string>> } = {},
+  options: {
+    backend?: FakeBackend;
+    store?: Partial<Record<StoreKey, string>>;
+    /** further screens of the test's own (those the screen opens, when only their opening matters) */
+    screens?: Record<string, ScreenDef>;
+  } = {},
 ): Promise<Opened & { refreshes: () => number }> {
   let refreshes = 0;
   const probe = defineScreen({
@@ -74,7 +97,8 @@ export async function openOverProbe(
     },
   });
   const backend = options.backend ?? new FakeBackend();
-  const app = await startApp({ start: 'probe', backend, store: options.store, screens: { probe } });
+  const screens = { ...options.screens, probe };
+  const app = await startApp({ start: 'probe', backend, store: options.store, screens });
   await app.shows('probe');
   await app.runtime.open(name, app.runtime.top() ?? null);
   const el = await app.shows(name);

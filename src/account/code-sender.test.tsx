@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openScreen, tap, toasts, type } from '../account/testing';
 import { openWaitingCount } from '../core/messages';
 import { FakeBackend, type Scripted } from '../test/fake-backend';
 import { settle } from '../test/harness';
-import { type CheckTelRule, decideCheckTel } from './code-button';
+import { openScreen, tap, toasts, type } from '../test/helpers';
+import { type CheckTelRule, decideCheckTel } from './code-sender';
 
 afterEach(() => vi.useRealTimers());
 
@@ -154,7 +154,7 @@ describe('the code-sending control', () => {
     const backend = new FakeBackend().reply('checkTel', 1).reply('sendCode', 1);
     const { app, el } = await openScreen('login', { backend });
     // the password screen's module is loaded before the clock stops
-    await import('../account/mmLogin');
+    await import('./mmLogin');
     vi.useFakeTimers({ shouldAdvanceTime: false });
     type(el, '手机号', '13800000003');
     tap(el, '发送验证码');

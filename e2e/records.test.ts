@@ -1,0 +1,216 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TEL } from '../server/config';
+import { openPhone, PHONE, type Phone, SMALL_PHONE, unexpectedErrors } from './fixture';
+import { useBrowser, useReferenceBackend } from './hooks';
+
+const browser = useBrowser();
+
+const screenOf = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`);
+const visible = (l: Locator) => () => l.isVisible();
+
+/** Signs the seeded demo member in (its session cookie), then starts the app as that member. */
+async function signedIn(origin: string, viewport?: { width: number; height: number }): Promise<Phone> {
+  const phone = await openPhone(browser(), { origin, realBackend: true, viewport });
+  const id = await phone.page.evaluate(
+    async ([tel, password]) => {
+      const res = await fetch('appApi/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        body: new URLSearchParams({ tel, password }).toString(),
+      });
+      const reply = await res.json();
+      localStorage.setItem('usersId', String(reply.id));
+      return String(reply.id);
+    },
+    [DEFAULT_DEMO_TEL, DEFAULT_DEMO_PASSWORD],
+  );
+  expect(id).toMatch(/^\d+$/);
+  await phone.page.reload();
+  await phone.started();
+  return phone;
+}
+
+/** Mine tab → 健康档案 → the year row → that year's medical records. */
+async function openYear(page: Page, year: string): Promise<Locator> {
+  await page.getByRole('tab', { name: /^我的/ }).tap();
+  await screenOf(page, 'mine')
+    .getByRole('button', { name: /^健康档案/ })
+    .tap();
+  const jkda = screenOf(page, 'jkda');
+  await jkda.getByRole('button', { name: `${year}年电子病历` }).tap();
+  const dzbl = screenOf(page, 'dzbl');
+  await expect.poll(() => dzbl.locator('.archive-row').count()).toBeGreaterThan(0);
+  return dzbl;
+}
+
+const drawnPages = (viewer: Locator) =>
+  viewer
+    .locator('.pdf-page:has(canvas)')
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.page));
+
+describe('the health archive against the reference backend', () => {
+  const { origin } = useReferenceBackend();
+
+  it('reads a multi-page record: first page at once, later pages as they scroll in; back shows it read', async () => {
+    const phone = await signedIn(origin());
+    const { page } = phone;
+    const dzbl = await openYear(page, '2025');
+    const row = dzbl.getByRole('button', { name: /^心内科门诊病历（复诊）/ });
+    expect(await row.locator('.badge').textContent()).toBe('1');
+
+    const reloaded = page.waitForResponse((r) => r.url().endsWith('/appApi/getDzbl'));
+    await row.tap();
+    const danxq = screenOf(page, 'danxq');
+    const viewer = danxq.locator('.pdf-viewer');
+    await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 15_000 }).toBe('ready');
+    expect(await viewer.getAttribute('data-pages')).toBe('3');
+    await expect.poll(() => drawnPages(viewer), { timeout: 15_000 }).toContain('1');
+    expect(await drawnPages(viewer)).not.toContain('3');
+    expect(await danxq.getByRole('status', { name: '当前页码' }).textContent()).toBe('1 / 3');
+    // the page's text can be selected and read: its text layer carries the words of the page
+    await expect.poll(() => viewer.locator('[data-page="1"] .textLayer').textContent()).toMatch(/\S/);
+
+    await viewer.locator('.pdf-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => drawnPages(viewer)).toContain('3');
+    await expect.poll(() => danxq.getByRole('status', { name: '当前页码' }).textContent()).toBe('3 / 3');
+    await danxq.getByRole('button', { name: '回到顶部' }).tap();
+    await expect.poll(() => viewer.locator('.pdf-scroll').evaluate((el) => el.scrollTop)).toBe(0);
+
+    await page.goBack();
+    await reloaded;
+    await expect.poll(() => danxq.count()).toBe(0);
+    await expect.poll(() => row.locator('.badge').count()).toBe(0);
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+
+  it('a document that cannot be fetched shows the viewer failure; back still reloads the list', async () => {
+    const phone = await signedIn(origin(), SMALL_PHONE);
+    const { page } = phone;
+    await page.route('**/media/docs/**', (route) => route.fulfill({ status: 404, body: 'not found' }));
+    const dzbl = await openYear(page, '2026');
+    const row = dzbl.locator('.archive-row').first();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/appApi/')) asked.push(new URL(r.url()).pathname.replace(/^.*\/appApi\//, ''));
+    });
+    await row.tap();
+    const danxq = screenOf(page, 'danxq');
+    await expect.poll(visible(danxq.getByRole('alert')), { timeout: 15_000 }).toBe(true);
+    expect(await danxq.getByRole('alert').textContent()).toContain('文档加载失败');
+    expect(asked.sort()).toEqual(['changeYdzt', 'getDanxq']);
+    await page.goBack();
+    await expect.poll(() => asked.filter((a) => a === 'getDzbl').length).toBe(1);
+    await expect.poll(() => row.locator('.badge').count()).toBe(0);
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+});
+
+/** A PDF of `pages` numbered A4 pages, printed by the browser itself. */
+async function printedPdf(b: Browser, pages: number): Promise<Buffer> {
+  const page = await b.newPage();
+  const body = Array.from(
+    { length: pages },
+    (_, i) =>
+      `<section style="height:250mm;page-break-after:always;font:28px sans-serif">第${i + 1}页 检查结果</section>`,
+  ).join('');
+  await page.setContent(`<!doctype html><html><body style="margin:0">${body}</body></html>`);
+  const pdf = await page.pdf({ format: 'A4', printBackground: true });
+  await page.close();
+  return pdf;
+}
+
+/** A two-finger spread through the DevTools protocol, as a pinch opens. */
+async function spread(page: Page, at: { x: number; y: number }, from: number, to: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (d: number) => [
+    { x: at.x - d / 2, y: at.y, id: 1 },
+    { x: at.x + d / 2, y: at.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(from + ((to - from) * i) / 10),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('a long document with a scripted backend', () => {
+  it('keeps at most 8 page bitmaps alive and every page its height while scrolling; a pinch zooms the pages', async () => {
+    const pdf = await printedPdf(browser(), 40);
+    const phone = await openPhone(browser(), {
+      store: { usersId: '5' },
+      routes: {
+        getShenhe: { status: 1 },
+        getUserInfo: { truename: '林小禾' },
+        getDzblnf: [{ dndate: 2025, dnnum: 1 }],
+        getJkjynf: [],
+        getDzbl: [{ id: 5, name: '四十页的报告', dndate: 2025, ydzt: 0 }],
+        changeYdzt: 1,
+      },
+    });
+    const { page } = phone;
+    phone.route('getDanxq', { viewurl: `${phone.origin}/docs/long.pdf` });
+    await page.route('**/docs/long.pdf', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/pdf', body: pdf }),
+    );
+    await phone.started();
+    const dzbl = await openYear(page, '2025');
+    await dzbl.getByRole('button', { name: /^四十页的报告/ }).tap();
+    const danxq = screenOf(page, 'danxq');
+    const viewer = danxq.locator('.pdf-viewer');
+    await expect.poll(() => viewer.getAttribute('data-pages'), { timeout: 15_000 }).toBe('40');
+    await expect.poll(() => drawnPages(viewer)).toContain('1');
+    const scroller = viewer.locator('.pdf-scroll');
+    const height = await scroller.evaluate((el) => el.scrollHeight);
+    const canvases = () => viewer.locator('canvas').count();
+
+    let most = 0;
+    for (let top = 0; ; top += 1800) {
+      const end = await scroller.evaluate((el, t) => {
+        el.scrollTo({ top: t });
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      }, top);
+      const shown = await danxq.getByRole('status', { name: '当前页码' }).textContent();
+      const current = shown!.split(' / ')[0];
+      await expect.poll(() => drawnPages(viewer)).toContain(current);
+      most = Math.max(most, await canvases());
+      expect(await scroller.evaluate((el) => el.scrollHeight)).toBe(height);
+      if (end) break;
+    }
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThanOrEqual(8);
+    expect(await danxq.getByRole('status', { name: '当前页码' }).textContent()).toBe('40 / 40');
+    expect(await drawnPages(viewer)).not.toContain('1');
+
+    // back at the top, two fingers spread to twice their distance: the pages are drawn anew at twice
+    // the width, and the point between the fingers stays where it was
+    await danxq.getByRole('button', { name: '回到顶部' }).tap();
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect.poll(() => drawnPages(viewer)).toContain('1');
+    const box = (await scroller.boundingBox())!;
+    const before = await viewer.locator('.pdf-pages').evaluate((el) => el.getBoundingClientRect().width);
+    await spread(page, { x: box.x + box.width / 2, y: box.y + 200 }, 100, 200);
+    await expect
+      .poll(() => viewer.locator('.pdf-pages').evaluate((el) => el.getBoundingClientRect().width))
+      .toBeGreaterThan(before * 1.8);
+    expect(await scroller.evaluate((el) => [el.scrollLeft, el.scrollTop])).toEqual([
+      Math.round(box.width / 2),
+      200,
+    ]);
+    await expect.poll(() => drawnPages(viewer)).toContain('1');
+    const canvasWidth = await viewer
+      .locator('canvas')
+      .first()
+      .evaluate((c) => (c as HTMLCanvasElement).width);
+    expect(canvasWidth).toBeGreaterThan(PHONE.width * 2 * 1.8);
+    expect(await canvases()).toBeLessThanOrEqual(8);
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+});
