@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, type ExpectStatic, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TEL } from '../server/config';
-import { knownScreens } from '../src/core/screens';
+import { appScreens } from '../src/app-screens';
 import { type Handler, openPhone, type Phone, unexpectedErrors } from './fixture';
 import { useBrowser, useReferenceBackend } from './hooks';
 
@@ -364,19 +364,22 @@ async function layoutFaults(page: Page, scope: string): Promise<string[]> {
         break;
       }
     }
-    // tab-strip headings stay on one line
+    // the words of a tab-strip heading stay on one line (a count badge beside them is no break)
     for (const tab of root.querySelectorAll('[role="tab"]')) {
       if (!shown(tab)) continue;
-      const range = document.createRange();
-      range.selectNodeContents(tab);
-      const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-      if (tops.size > 1) faults.push(`heading broken over lines: ${name(tab)}`);
+      const words = document.createTreeWalker(tab, NodeFilter.SHOW_TEXT);
+      for (let n = words.nextNode(); n; n = words.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        if (tops.size > 1) faults.push(`heading broken over lines: ${name(tab)}`);
+      }
     }
     return [...new Set(faults)];
   }, scope);
 }
 
-const screens = knownScreens().filter((n) => !NOT_OPENED.has(n));
+const screens = Object.keys(appScreens).filter((n) => !NOT_OPENED.has(n));
 
 describe('every screen', () => {
   beforeAll(() => mkdirSync(SHOTS, { recursive: true }));

@@ -38,7 +38,7 @@ type Phase = 'loading' | 'ready' | 'failed';
  * A document that cannot be fetched or read shows the viewer's own failure message.
  */
 export function PdfViewer(props: { address: unknown }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const pagesRef = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState<Phase>('loading');
   const [progress, setProgress] = useState<number | null>(null);
@@ -100,9 +100,10 @@ export function PdfViewer(props: { address: unknown }) {
           {`${current} / ${pages}`}
         </output>
       ) : null}
-      <div class="pdf-scroll" ref={scroller} hidden={failed}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the pages take focus, so they scroll from the keyboard too */}
+      <section class="pdf-scroll" ref={scroller} hidden={failed} tabIndex={0} aria-label="文档内容">
         <div class="pdf-pages" ref={pagesRef} />
-      </div>
+      </section>
       {failed ? (
         <div class="pdf-failed" role="alert">
           <p class="pdf-failed-title">文档加载失败</p>
