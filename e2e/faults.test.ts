@@ -169,7 +169,8 @@ describe('faults on the start path', () => {
       }
     });
     expect(failures).toEqual([]);
-  });
+    // every endpoint under every fault, one browser page each: minutes on a busy machine
+  }, 600_000);
 });
 
 describe('faults on every screen opened from the home tab', () => {
