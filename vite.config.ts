@@ -1,6 +1,8 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { contentSecurityPolicy } from './contract/csp';
+import { pdfData } from './scripts/pdf-data';
+import { precompress } from './scripts/precompress';
 
 // The backend's base address is the one build-time setting (VITE_URL_ADDRESS, with its trailing "/").
 // Left unset, the client talks to the origin that served it.
@@ -12,12 +14,14 @@ export default defineConfig({
   base: './',
   plugins: [
     preact(),
+    pdfData(),
     {
       name: 'content-security-policy',
       transformIndexHtml(html) {
         return html.replace('%CSP%', contentSecurityPolicy(backend, docHosts));
       },
     },
+    precompress(),
   ],
   // The PDF library is one chunk of its own (about 500 kB), loaded only by the document screen.
   build: { target: 'es2020', assetsInlineLimit: 0, sourcemap: false, chunkSizeWarningLimit: 600 },

@@ -58,6 +58,7 @@ export const endpoints = {
   insertKhyy: ep('insertKhyy', ['yyfwid', 'yyrq', 'userId', 'yyxq'], 'flag'),
   insertUser: ep('insertUser', ['dltel', 'password', 'clientid'], 'flag'),
   login: ep('login', ['tel', 'password'], 'signIn'),
+  logout: ep('logout', [], 'flag'),
   saveUserInfo: ep('saveUserInfo', ['id', 'values', 'flag'], 'flag'),
   sendCode: ep('sendCode', ['dltel'], 'flag'),
   xgmm: ep('xgmm', ['dltel', 'password'], 'flag'),

@@ -23,6 +23,7 @@ function pickerLayout() {
     noSideScroll: panel.scrollWidth <= panel.clientWidth,
     headerOneLine:
       date.getBoundingClientRect().height < Number.parseFloat(getComputedStyle(date).fontSize) * 2,
+    slide: getComputedStyle(document.querySelector('.dp-strip')!).transitionDuration,
   };
 }
 
@@ -150,6 +151,7 @@ describe('the date picker on small phones and with large text', () => {
         panelInWindow: true,
         noSideScroll: true,
         headerOneLine: true,
+        slide: '0.2s',
       });
     }
     expect(pages[1]).toBe('选择年份');

@@ -88,7 +88,7 @@ describe('the health archive against the reference backend', () => {
   it('a document that cannot be fetched shows the viewer failure; back still reloads the list', async () => {
     const phone = await signedIn(origin(), SMALL_PHONE);
     const { page } = phone;
-    await page.route('**/media/docs/**', (route) => route.fulfill({ status: 404, body: 'not found' }));
+    await page.route('**/archive/**', (route) => route.fulfill({ status: 404, body: 'not found' }));
     const dzbl = await openYear(page, '2026');
     const row = dzbl.locator('.archive-row').first();
     const asked: string[] = [];
@@ -140,30 +140,73 @@ async function spread(page: Page, at: { x: number; y: number }, from: number, to
   await cdp.detach();
 }
 
-describe('a long document with a scripted backend', () => {
-  it('keeps at most 8 page bitmaps alive and every page its height while scrolling; a pinch zooms the pages', async () => {
-    const pdf = await printedPdf(browser(), 40);
-    const phone = await openPhone(browser(), {
-      store: { usersId: '5' },
-      routes: {
-        getShenhe: { status: 1 },
-        getUserInfo: { truename: '林小禾' },
-        getDzblnf: [{ dndate: 2025, dnnum: 1 }],
-        getJkjynf: [],
-        getDzbl: [{ id: 5, name: '四十页的报告', dndate: 2025, ydzt: 0 }],
-        changeYdzt: 1,
-      },
+/** A one-page PDF whose Chinese text uses a font it does not carry, through a predefined character map. */
+function pdfWithoutFonts(): Buffer {
+  const text = 'BT /F1 24 Tf 72 720 Td <5065 5EB7 5EFA 8BAE> Tj ET'; // 健康建议
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 7 0 R >>',
+    '<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [5 0 R] >>',
+    '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> /FontDescriptor 6 0 R /DW 1000 >>',
+    '<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [-25 -254 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >>',
+    `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
+/** The app with a scripted backend, opened at a document of the archive whose PDF is `pdf`. */
+async function openScriptedDocument(pdf: Buffer) {
+  const phone = await openPhone(browser(), {
+    store: { usersId: '5' },
+    routes: {
+      getShenhe: { status: 1 },
+      getUserInfo: { truename: '林小禾' },
+      getDzblnf: [{ dndate: 2025, dnnum: 1 }],
+      getJkjynf: [],
+      getDzbl: [{ id: 5, name: '体检报告', dndate: 2025, ydzt: 0 }],
+      changeYdzt: 1,
+    },
+  });
+  const { page } = phone;
+  phone.route('getDanxq', { viewurl: `${phone.origin}/docs/report.pdf` });
+  await page.route('**/docs/report.pdf', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/pdf', body: pdf }),
+  );
+  await phone.started();
+  const dzbl = await openYear(page, '2025');
+  await dzbl.getByRole('button', { name: /^体检报告/ }).tap();
+  const danxq = screenOf(page, 'danxq');
+  return { phone, page, danxq, viewer: danxq.locator('.pdf-viewer') };
+}
+
+describe('documents with a scripted backend', () => {
+  it('shows the text of a document that does not carry its fonts, with the character maps from our origin', async () => {
+    const { phone, page, viewer } = await openScriptedDocument(pdfWithoutFonts());
+    const fetched: string[] = [];
+    page.context().on('request', (r) => {
+      if (r.url().includes('/pdfjs/')) fetched.push(new URL(r.url()).pathname);
     });
-    const { page } = phone;
-    phone.route('getDanxq', { viewurl: `${phone.origin}/docs/long.pdf` });
-    await page.route('**/docs/long.pdf', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/pdf', body: pdf }),
-    );
-    await phone.started();
-    const dzbl = await openYear(page, '2025');
-    await dzbl.getByRole('button', { name: /^四十页的报告/ }).tap();
-    const danxq = screenOf(page, 'danxq');
-    const viewer = danxq.locator('.pdf-viewer');
+    await expect.poll(() => viewer.getAttribute('data-pages'), { timeout: 15_000 }).toBe('1');
+    await expect.poll(() => drawnPages(viewer)).toEqual(['1']);
+    await expect.poll(() => viewer.locator('.textLayer').textContent()).toBe('健康建议');
+    expect(fetched).toContain('/pdfjs/cmaps/UniGB-UCS2-H.bcmap');
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+
+  it('keeps at most 8 page bitmaps alive and every page its height while scrolling; a pinch zooms the pages', async () => {
+    const { phone, page, danxq, viewer } = await openScriptedDocument(await printedPdf(browser(), 40));
     await expect.poll(() => viewer.getAttribute('data-pages'), { timeout: 15_000 }).toBe('40');
     await expect.poll(() => drawnPages(viewer)).toContain('1');
     const scroller = viewer.locator('.pdf-scroll');

@@ -89,6 +89,7 @@ export async function runAdmin(args: readonly string[], options: AdminOptions): 
     const settings = readSettings();
     await seedIfEmpty(db, {
       assetsDir: options.assetsDir ?? ASSETS_DIR,
+      archiveDir: path.join(options.dataDir, 'archive'),
       clock,
       demoTel: options.demoTel ?? settings.demoTel,
       demoPassword: options.demoPassword ?? settings.demoPassword,

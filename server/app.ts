@@ -1,11 +1,14 @@
 import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
+import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { getCookie, setCookie } from 'hono/cookie';
+import { deleteCookie, setCookie } from 'hono/cookie';
 import { contentSecurityPolicy } from '../contract/csp';
 import { REVIEW_MEMBER_ID } from './config';
 import type { AppContext } from './context';
+import { hostCheck } from './hosts';
 import {
   type EndpointDef,
   type EndpointGroup,
@@ -17,6 +20,7 @@ import {
   Refused,
   type Req,
 } from './http';
+import { JsonText } from './reply-cache';
 import { accountEndpoints } from './routes/account';
 import { contentEndpoints } from './routes/content';
 import { doctorEndpoints } from './routes/doctor';
@@ -24,7 +28,7 @@ import { feedbackEndpoints, uploadAvatar, uploadFeedbackPicture } from './routes
 import { messagesEndpoints } from './routes/messages';
 import { recordsEndpoints } from './routes/records';
 import { SESSION_COOKIE, SESSION_MAX_AGE_S, type Session } from './sessions';
-import { fileResponse, resolveUnder } from './static';
+import { acceptedEncodings, builtFileResponse, fileResponse, resolveUnder } from './static';
 import { MAX_UPLOAD_BYTES, MIME_OF_UPLOAD, UPLOAD_NAME } from './uploads';
 
 export interface AppOptions {
@@ -32,13 +36,60 @@ export interface AppOptions {
   readonly distDir: string;
   /** The seed pictures and PDFs, served at /media/. */
   readonly assetsDir: string;
-  /** PUBLIC_URL: the base address that replies use instead of the request's origin. */
+  /** PUBLIC_URL: the base address that replies use instead of the request's origin; then only its host is served. */
   readonly publicUrl?: string;
+  /** ALLOWED_HOSTS: host names served besides loopback and this machine's own addresses (without PUBLIC_URL). */
+  readonly allowedHosts?: readonly string[];
   /** VITE_DOC_HOSTS: further hosts of archive documents, joining the policy's connect-src. */
   readonly docHosts?: string;
 }
 
 const UPLOAD_LIMIT = MAX_UPLOAD_BYTES + 256 * 1024;
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+
+/** The page and the service worker are asked for afresh each time, so a new build reaches the member. */
+const REVALIDATE = 'no-cache';
+/** A file whose name carries the hash of its content never changes under that name. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The cache lifetime of a built file: Vite's assets folder and Workbox's runtime carry content hashes. */
+export function cacheControlOf(rel: string): string {
+  return rel.startsWith('assets/') || /^workbox-[0-9a-f]{8}\.js$/.test(rel) ? IMMUTABLE : REVALIDATE;
+}
+
+/**
+ * A form body as text, or null when it is longer than `limit` bytes. Served by Node, the body is read
+ * straight from Node's request, so no fetch Request is built for it (the costliest step of a small
+ * call); elsewhere (tests calling the app directly) through the fetch Request.
+ */
+async function formBody(c: Context, limit: number): Promise<string | null> {
+  const declared = headerOf(c, 'content-length');
+  if (declared !== undefined && Number(declared) > limit) return null;
+  const incoming = nodeRequest(c);
+  if (!incoming) {
+    const text = await c.req.text();
+    return Buffer.byteLength(text) > limit ? null : text;
+  }
+  if (declared === '0') return '';
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        // The rest is read and dropped, so the refusal still reaches the client.
+        incoming.off('data', onData);
+        incoming.resume();
+        resolve(null);
+        return;
+      }
+      chunks.push(chunk);
+    };
+    incoming.on('data', onData);
+    incoming.once('end', () => resolve(size > limit ? null : Buffer.concat(chunks).toString('utf8')));
+    incoming.once('error', reject);
+  });
+}
 
 /** Every endpoint of the client's table, by name (without the `appApi/` prefix). */
 export function allEndpoints(ctx: AppContext): Record<string, EndpointDef> {
@@ -60,22 +111,114 @@ export function allEndpoints(ctx: AppContext): Record<string, EndpointDef> {
   return all;
 }
 
+/** A cached reply, compressed when the client accepts it (browsers do); `Vary` tells caches so. */
+function cachedReply(c: Context, reply: JsonText): Response {
+  const encoding = acceptedEncodings(headerOf(c, 'accept-encoding'))[0];
+  const bytes = encoding ? reply.compressed(encoding) : null;
+  if (!encoding || !bytes) return c.body(reply.text, 200, { ...JSON_TYPE, Vary: 'Accept-Encoding' });
+  return c.body(bytes, 200, {
+    ...JSON_TYPE,
+    'Content-Encoding': encoding,
+    Vary: 'Accept-Encoding',
+  });
+}
+
+/** Node's own request under a Hono request, when the app is served by Node. */
+function nodeRequest(c: Context): IncomingMessage | undefined {
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  return incoming && typeof incoming.on === 'function' ? incoming : undefined;
+}
+
+/** A request header (name in lower case), read from Node's request when there is one. */
+function headerOf(c: Context, name: string): string | undefined {
+  const incoming = nodeRequest(c);
+  if (!incoming) return c.req.header(name);
+  const value = incoming.headers[name];
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+/** The value of the first cookie of that name in a Cookie header (no decoding: our cookies need none). */
+export function cookieValue(header: string | undefined, name: string): string | undefined {
+  if (!header) return undefined;
+  for (const pair of header.split(';')) {
+    const eq = pair.indexOf('=');
+    if (eq > 0 && pair.slice(0, eq).trim() === name) {
+      const value = pair.slice(eq + 1).trim();
+      return value.startsWith('"') && value.endsWith('"') && value.length > 1 ? value.slice(1, -1) : value;
+    }
+  }
+  return undefined;
+}
+
+/** The scheme and host of the request's own address, or null when it has none fit for a base address. */
+const ownOrigins = new WeakMap<Context, string | null>();
+function requestOrigin(c: Context): string | null {
+  let origin = ownOrigins.get(c);
+  if (origin === undefined) {
+    origin = null;
+    try {
+      const url = new URL(c.req.url);
+      if (/^[A-Za-z0-9.\-:[\]]+$/.test(url.host)) origin = `${url.protocol}//${url.host}`;
+    } catch {
+      // no address of its own
+    }
+    ownOrigins.set(c, origin);
+  }
+  return origin;
+}
+
 /** The base address of a request: PUBLIC_URL, or the request's own scheme and host. */
 function baseOf(c: Context, publicUrl: string | undefined): string {
   if (publicUrl) return publicUrl;
+  const origin = requestOrigin(c);
+  return origin ? `${origin}/` : 'http://localhost/';
+}
+
+/** The code of a failure of the disk under the data folder (full, read-only, broken), else null. */
+export function storageFailure(err: unknown): string | null {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return null;
+  return /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN|CORRUPT|NOTADB)/.test(code) ||
+    ['ENOSPC', 'EROFS', 'EDQUOT', 'EIO', 'EACCES', 'EPERM'].includes(code)
+    ? code
+    : null;
+}
+
+/** The status of a write that the disk refused: the client reads it as a failure. */
+const STORAGE_FAILED = 507;
+
+/**
+ * The client's address as the throttles count it: the peer's, or, from a proxy on this machine, the last
+ * address that proxy added to X-Forwarded-For.
+ */
+function clientOf(c: Context): string {
+  let peer = '';
   try {
-    const url = new URL(c.req.url);
-    if (/^[A-Za-z0-9.\-:[\]]+$/.test(url.host)) return `${url.protocol}//${url.host}/`;
+    peer = getConnInfo(c).remote.address ?? '';
   } catch {
-    // fall through
+    // not over a socket (requests made in-process)
   }
-  return 'http://localhost/';
+  const loopback = peer === '' || peer === '::1' || peer.startsWith('127.') || peer.startsWith('::ffff:127.');
+  if (loopback) {
+    const forwarded = c.req.header('x-forwarded-for')?.split(',').pop()?.trim();
+    if (forwarded && /^[0-9A-Fa-f.:]{2,45}$/.test(forwarded)) return forwarded;
+  }
+  return peer || 'local';
 }
 
 export function createApp(ctx: AppContext, options: AppOptions): Hono {
   const app = new Hono();
   const endpoints = allEndpoints(ctx);
   const policy = `${contentSecurityPolicy(options.publicUrl ?? '', options.docHosts)}; frame-ancestors 'none'`;
+  const publicOrigin = options.publicUrl ? new URL(options.publicUrl).origin : undefined;
+  const hostAllowed = hostCheck(options.publicUrl, options.allowedHosts ?? []);
+
+  // Only requests for our own host names are served, so that a page of another name that resolves to this
+  // machine (DNS rebinding) cannot talk to it.
+  app.use('*', async (c, next) => {
+    if (!hostAllowed(headerOf(c, 'host'))) return c.text('Misdirected Request', 421);
+    await next();
+  });
 
   // One log line per request (method, path, status, duration), and the security headers on every response.
   app.use('*', async (c, next) => {
@@ -91,6 +234,13 @@ export function createApp(ctx: AppContext, options: AppOptions): Hono {
   });
 
   app.onError((err, c) => {
+    const storage = storageFailure(err);
+    if (storage) {
+      ctx.log(
+        `error ${c.req.method} ${loggablePath(c.req.path)}: the data folder refused a write (${storage})`,
+      );
+      return c.json(0, STORAGE_FAILED);
+    }
     ctx.log(`error ${c.req.method} ${loggablePath(c.req.path)}: ${err.name}`);
     console.error(err);
     return c.json(null, 500);
@@ -99,22 +249,17 @@ export function createApp(ctx: AppContext, options: AppOptions): Hono {
   /** Cross-site form posts are refused: the client always calls from its own origin. */
   app.use('/appApi/*', async (c, next) => {
     if (c.req.method !== 'POST') return c.json(null, 405, { Allow: 'POST' });
-    const origin = c.req.header('origin');
+    const origin = headerOf(c, 'origin');
     if (origin !== undefined) {
-      const own = new URL(baseOf(c, options.publicUrl)).origin;
-      let ownRequest = '';
-      try {
-        ownRequest = new URL(c.req.url).origin;
-      } catch {
-        // no origin of its own
-      }
-      if (origin !== own && origin !== ownRequest) return c.json(null, 403);
+      const own = publicOrigin ?? requestOrigin(c) ?? 'http://localhost';
+      if (origin !== own && origin !== requestOrigin(c)) return c.json(null, 403);
     }
     await next();
   });
 
   const requestOf = (c: Context): Req & { session: Session | null } => {
-    const secure = baseOf(c, options.publicUrl).startsWith('https:');
+    const base = baseOf(c, options.publicUrl);
+    const secure = base.startsWith('https:');
     const writeCookie = (token: string) =>
       setCookie(c, SESSION_COOKIE, token, {
         path: '/',
@@ -123,14 +268,19 @@ export function createApp(ctx: AppContext, options: AppOptions): Hono {
         secure,
         maxAge: SESSION_MAX_AGE_S,
       });
-    let session = ctx.sessions.find(getCookie(c, SESSION_COOKIE));
+    let session = ctx.sessions.find(cookieValue(headerOf(c, 'cookie'), SESSION_COOKIE));
+    let client: string | undefined;
     const req = {
-      base: baseOf(c, options.publicUrl),
+      base,
       get session() {
         return session;
       },
       get memberId() {
         return session?.memberId ?? null;
+      },
+      get client() {
+        client ??= clientOf(c);
+        return client;
       },
       ensureSession() {
         if (!session) {
@@ -139,6 +289,22 @@ export function createApp(ctx: AppContext, options: AppOptions): Hono {
           writeCookie(created.token);
         }
         return session;
+      },
+      sandboxOf(memberId: number) {
+        if (memberId !== REVIEW_MEMBER_ID || !session) return '';
+        return ctx.sandboxes.has(session.hash) ? session.hash : '';
+      },
+      openSandbox() {
+        if (session && ctx.sandboxes.has(session.hash)) return session.hash;
+        if (!ctx.sandboxes.mayOpen(req.client)) throw new Refused('too many sandboxes from this client');
+        const hash = req.ensureSession().hash;
+        ctx.sandboxes.open(hash);
+        return hash;
+      },
+      signOut() {
+        if (session) ctx.sessions.drop(session.hash);
+        session = null;
+        deleteCookie(c, SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'Lax', secure });
       },
       signIn(memberId: number) {
         if (session) ctx.sessions.drop(session.hash);
@@ -160,6 +326,7 @@ export function createApp(ctx: AppContext, options: AppOptions): Hono {
       return c.json(await handler(c, requestOf(c)));
     } catch (err) {
       if (err instanceof HttpError) return c.json(0, err.status);
+      if (err instanceof Refused) return c.json(0, 403);
       throw err;
     }
   };
@@ -176,35 +343,42 @@ export function createApp(ctx: AppContext, options: AppOptions): Hono {
     uploadRoute((c, req) => uploadAvatar(ctx, c, req)),
   );
 
-  app.post(
-    '/appApi/:name',
-    bodyLimit({ maxSize: FORM_LIMIT_BYTES, onError: (c) => c.json(null, 413) }),
-    async (c) => {
-      c.header('Cache-Control', 'no-store');
-      const name = c.req.param('name');
-      const def = Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
-      if (!def) return c.json(null, 404);
-      let form: Form;
-      try {
-        form = Form.parse(await c.req.text());
-      } catch {
-        return c.json(emptyReply(def.kind), 400);
+  app.post('/appApi/:name', async (c) => {
+    c.header('Cache-Control', 'no-store');
+    const name = c.req.param('name');
+    const def = Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
+    if (!def) return c.json(null, 404);
+    let form: Form;
+    try {
+      const body = await formBody(c, FORM_LIMIT_BYTES);
+      if (body === null) return c.json(null, 413);
+      form = Form.parse(body);
+    } catch {
+      return c.json(emptyReply(def.kind), 400);
+    }
+    const req = requestOf(c);
+    try {
+      const value = await def.handle(form, req);
+      if (value instanceof JsonText) return cachedReply(c, value);
+      return c.json(value === undefined ? emptyReply(def.kind) : value);
+    } catch (err) {
+      if (err instanceof Refused) return c.json(emptyReply(def.kind));
+      if (err instanceof HttpError) return c.json(emptyReply(def.kind), err.status);
+      const storage = storageFailure(err);
+      if (storage) {
+        ctx.log(`error POST appApi/${name}: the data folder refused a write (${storage})`);
+        return c.json(emptyReply(def.kind), STORAGE_FAILED);
       }
-      const req = requestOf(c);
-      try {
-        const value = await def.handle(form, req);
-        return c.json(value === undefined ? emptyReply(def.kind) : value);
-      } catch (err) {
-        if (err instanceof Refused) return c.json(emptyReply(def.kind));
-        throw err;
-      }
-    },
-  );
+      throw err;
+    }
+  });
 
-  // Seed pictures and PDFs.
+  // Seed pictures. The seed's PDFs are copied into each member's archive and are not served from here.
   app.get('/media/*', (c) => {
-    const file = resolveUnder(options.assetsDir, c.req.path.slice('/media/'.length));
-    if (!file) return c.text('Not found', 404);
+    const rel = c.req.path.slice('/media/'.length);
+    const file = resolveUnder(options.assetsDir, rel);
+    if (!file || path.relative(options.assetsDir, file).split(path.sep)[0] === 'docs')
+      return c.text('Not found', 404);
     return fileResponse(file, { 'Cache-Control': 'public, max-age=3600' }, c.req.method === 'HEAD');
   });
 
@@ -223,7 +397,7 @@ export function createApp(ctx: AppContext, options: AppOptions): Hono {
     return response;
   });
 
-  // Archive documents added by the operator: only to their own member's session (or member 9's to anyone).
+  // Archive documents: only to their own member's session (or member 9's to anyone).
   app.get('/archive/:name', (c) => {
     const name = c.req.param('name');
     if (!/^[0-9a-f]{32}\.pdf$/.test(name)) return c.text('Not found', 404);
@@ -246,19 +420,16 @@ export function createApp(ctx: AppContext, options: AppOptions): Hono {
     const index = path.join(options.distDir, 'index.html');
     if (!fs.existsSync(index)) return missingClient();
     const head = c.req.method === 'HEAD';
+    const accept = headerOf(c, 'accept-encoding');
     const rel = c.req.path.replace(/^\/+/, '');
-    if (rel === '' || rel === 'index.html') return fileResponse(index, { 'Cache-Control': 'no-cache' }, head);
+    const page = () => builtFileResponse(index, accept, { 'Cache-Control': REVALIDATE }, head);
+    if (rel === '' || rel === 'index.html') return page();
     const file = resolveUnder(options.distDir, rel);
     if (file) {
-      const immutable = rel.startsWith('assets/');
-      return fileResponse(
-        file,
-        { 'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' },
-        head,
-      );
+      return builtFileResponse(file, accept, { 'Cache-Control': cacheControlOf(rel) }, head);
     }
     // A path without a file extension is a screen of the single-page app.
-    if (!/\.[A-Za-z0-9]+$/.test(rel)) return fileResponse(index, { 'Cache-Control': 'no-cache' }, head);
+    if (!/\.[A-Za-z0-9]+$/.test(rel)) return page();
     return c.text('Not found', 404);
   });
 

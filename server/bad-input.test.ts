@@ -99,6 +99,8 @@ describe.each(list)('$path', ({ path, fields, reply: kind }) => {
     ) {
       expect(snapshot()).toBe(before);
     }
+    // Signing out ends the member's session whatever the body: sign in again for the endpoints after it.
+    if (path === 'appApi/logout') await signIn(member);
   });
 
   it('answers a body over 64 KB with 413', async () => {
@@ -184,6 +186,58 @@ describe('free texts the member types are kept whole', () => {
     expect(reply.value).not.toBe(0);
     expect(t.server.db.prepare(stored).get()).toEqual({ text });
   });
+});
+
+describe('control characters in stored texts', () => {
+  const HIDDEN = [
+    '\u0000',
+    '\u0007',
+    '\u001b',
+    '\u007f',
+    '\u0085',
+    '\u202a',
+    '\u202b',
+    '\u202c',
+    '\u202d',
+    '\u202e',
+    '\u2066',
+    '\u2067',
+    '\u2068',
+    '\u2069',
+  ];
+
+  it.each(HIDDEN.map((ch) => [`U+${ch.charCodeAt(0).toString(16).padStart(4, '0')}`, ch]))(
+    'a profile value with %s is refused and the name stays',
+    async (_name, ch) => {
+      expect((await member.call('saveUserInfo', { id: 1, values: '张三', flag: '1' })).value).toBe(1);
+      expect((await member.call('saveUserInfo', { id: 1, values: `张${ch}三`, flag: '1' })).value).toBe(0);
+      expect((await member.call('saveUserInfo', { id: 1, values: `${ch}`, flag: '5' })).value).toBe(0);
+      expect((await member.call('getUserInfo', { id: 1 })).value).toMatchObject({ truename: '张三' });
+    },
+  );
+
+  const clean = '上午\t九点\n谢谢\n';
+  it.each([
+    [
+      'feedback',
+      (text: string) => member.call('yjfk', { userId: 1, email: `a${text}@b.cn`, contents: text }),
+      'SELECT email || contents AS text FROM feedback ORDER BY id DESC LIMIT 1',
+      `a${clean}@b.cn${clean}`,
+    ],
+    [
+      'a booking description',
+      (text: string) => member.call('insertKhyy', { yyfwid: 1, yyrq: '2026-5-6', userId: 1, yyxq: text }),
+      'SELECT yyxq AS text FROM bookings ORDER BY id DESC LIMIT 1',
+      clean,
+    ],
+  ])(
+    '%s keeps its words, tabs and lines, without the hidden characters',
+    async (_what, send, stored, text) => {
+      const typed = `上午\t九点\r\n${HIDDEN.join('')}谢谢\n`;
+      expect((await send(typed)).value).not.toBe(0);
+      expect(t.server.db.prepare(stored).get()).toEqual({ text });
+    },
+  );
 });
 
 describe('requests outside the table', () => {

@@ -8,6 +8,15 @@ export const CODE_VALIDITY_MS = 5 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;
 /** Wrong tries after which a code is dead. */
 export const MAX_TRIES = 5;
+/** Codes one number gets within a day, whichever sessions asked for them. */
+export const DAILY_CODES = 10;
+export const DAY_MS = 24 * 3600_000;
+/**
+ * Wrong tries for one number, across its codes, after which that number's codes are refused (and no new
+ * one is sent) until its older codes fall out of the window.
+ */
+export const MAX_WRONG_PER_NUMBER = 10;
+export const WRONG_WINDOW_MS = 60 * 60_000;
 
 interface CodeRow {
   id: number;
@@ -39,19 +48,32 @@ export class Codes {
     return a.length === b.length && timingSafeEqual(a, b);
   }
 
+  /** Has the number had too many wrong tries lately? Then none of its codes is taken. */
+  private locked(tel: string): boolean {
+    const row = this.db
+      .prepare('SELECT COALESCE(SUM(tries), 0) AS n FROM sms_codes WHERE tel = ? AND created_at > ?')
+      .get(tel, this.clock() - WRONG_WINDOW_MS - CODE_VALIDITY_MS) as { n: number };
+    return row.n >= MAX_WRONG_PER_NUMBER;
+  }
+
   /**
-   * A new code for the session and number, replacing the session's earlier codes; null while the number
-   * had a code less than 60 s ago.
+   * A new code for the number, bound to the session that `sessionOf` gives (asked only when a code is
+   * issued) and replacing that session's earlier codes. Null while the number had a code less than 60 s
+   * ago, has had its daily codes, or is locked by wrong tries. Earlier codes stay on record (used up) for
+   * these counts, whichever session they belonged to.
    */
-  issue(sessionHash: string, tel: string): { code: string; id: number } | null {
+  issue(tel: string, sessionOf: () => string): { code: string; id: number } | null {
     const now = this.clock();
-    const recent = this.db
-      .prepare('SELECT 1 FROM sms_codes WHERE tel = ? AND created_at > ? LIMIT 1')
-      .get(tel, now - RESEND_INTERVAL_MS);
-    if (recent) return null;
+    const counts = this.db
+      .prepare(
+        'SELECT COUNT(*) AS day, COALESCE(SUM(created_at > ?), 0) AS minute FROM sms_codes WHERE tel = ? AND created_at > ?',
+      )
+      .get(now - RESEND_INTERVAL_MS, tel, now - DAY_MS) as { day: number; minute: number };
+    if (counts.minute > 0 || counts.day >= DAILY_CODES || this.locked(tel)) return null;
+    const sessionHash = sessionOf();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const id = this.db.transaction(() => {
-      this.db.prepare('DELETE FROM sms_codes WHERE session_hash = ?').run(sessionHash);
+      this.db.prepare('UPDATE sms_codes SET consumed = 1 WHERE session_hash = ?').run(sessionHash);
       return this.db
         .prepare(
           'INSERT INTO sms_codes (session_hash, tel, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
@@ -83,7 +105,7 @@ export class Codes {
   /** `appApi/checkCode`: is this the session's pending code? A right code is marked verified for its number. */
   check(sessionHash: string, code: string): boolean {
     const row = this.pending(sessionHash);
-    if (!row) return false;
+    if (!row || this.locked(row.tel)) return false;
     if (!this.same(code, row.code_hash)) {
       this.wrong(row);
       return false;
@@ -95,7 +117,7 @@ export class Codes {
   /** `appApi/dllogin`: the session's pending code for this number; a right code is used up. */
   redeem(sessionHash: string, tel: string, code: string): boolean {
     const row = this.pending(sessionHash);
-    if (!row) return false;
+    if (!row || this.locked(row.tel)) return false;
     if (row.tel !== tel || !this.same(code, row.code_hash)) {
       this.wrong(row);
       return false;

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseAllowedHosts } from './hosts';
 
 /**
  * Every setting of the reference backend, read from the environment in one place.
@@ -12,8 +13,13 @@ export interface Settings {
   readonly host: string;
   /** Folder of the database file and the uploads (DATA_DIR, default ./data). */
   readonly dataDir: string;
-  /** The public base address, when the server sits behind a proxy (PUBLIC_URL); else the request's origin. */
+  /**
+   * The public base address, when the server sits behind a proxy (PUBLIC_URL); else the request's origin.
+   * When set, only its host is served.
+   */
   readonly publicUrl: string | undefined;
+  /** Host names served besides loopback and this machine's addresses, when PUBLIC_URL is not set (ALLOWED_HOSTS). */
+  readonly allowedHosts: readonly string[];
   /** Sign-in number of the seeded demo member (DEMO_TEL). */
   readonly demoTel: string;
   /** Password of the seeded demo member (DEMO_PASSWORD). */
@@ -65,6 +71,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: nonEmpty(env.HOST, DEFAULT_HOST),
     dataDir: path.resolve(nonEmpty(env.DATA_DIR, DEFAULT_DATA_DIR)),
     publicUrl: normaliseBase(env.PUBLIC_URL),
+    allowedHosts: parseAllowedHosts(env.ALLOWED_HOSTS),
     demoTel: nonEmpty(env.DEMO_TEL, DEFAULT_DEMO_TEL),
     demoPassword: nonEmpty(env.DEMO_PASSWORD, DEFAULT_DEMO_PASSWORD),
     docHosts: env.VITE_DOC_HOSTS ?? '',

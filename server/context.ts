@@ -1,5 +1,6 @@
 import type { Clock } from './clock';
 import type { Codes } from './codes';
+import type { Sandboxes } from './sandbox';
 import type { DB } from './schema';
 import type { Sessions } from './sessions';
 import type { SmsProvider } from './sms';
@@ -9,6 +10,8 @@ export interface AppContext {
   readonly db: DB;
   readonly clock: Clock;
   readonly sessions: Sessions;
+  /** The review member's sandboxes, one per client session. */
+  readonly sandboxes: Sandboxes;
   readonly codes: Codes;
   readonly sms: SmsProvider;
   readonly log: (line: string) => void;

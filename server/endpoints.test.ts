@@ -347,7 +347,7 @@ const cases: Case[] = [
       member.call('getDanxq', {
         id: firstId("SELECT id FROM documents WHERE member_id = 1 AND kind = 'dzbl'"),
       }),
-    check: (v) => expect(obj(v).viewurl).toMatch(new RegExp(`^${t.url}media/docs/record-\\d\\.pdf$`)),
+    check: (v) => expect(obj(v).viewurl).toMatch(new RegExp(`^${t.url}archive/[0-9a-f]{32}\\.pdf$`)),
   },
   {
     name: 'changeYdzt',

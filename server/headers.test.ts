@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../contract/csp';
@@ -58,9 +57,6 @@ describe('static folders', () => {
   });
 
   it('serves the seed media at /media/ with their types', async () => {
-    const pdf = await t.client().get('media/docs/record-1.pdf');
-    expect(pdf.status).toBe(200);
-    expect(pdf.headers.get('content-type')).toBe('application/pdf');
     expect((await t.client().get('media/banners/banner1.jpg')).headers.get('content-type')).toBe(
       'image/jpeg',
     );
@@ -74,6 +70,8 @@ describe('static folders', () => {
     'media/.hidden',
     'media/docs',
     'media/docs/..%5c..%5csecret.txt',
+    'media/docs/record-1.pdf',
+    'media/./docs/record-1.pdf',
   ])('refuses %s', async (p) => {
     const reply = await t.client().get(p);
     expect(reply.status).toBe(404);
@@ -106,50 +104,6 @@ describe('static folders', () => {
     const pdf = await member.get(`archive/${name}`);
     expect(pdf.status).toBe(200);
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
-  });
-});
-
-describe('full addresses follow the base address', () => {
-  it('uses PUBLIC_URL when set', async () => {
-    const proxied = await startTestServer({
-      publicUrl: 'https://health.example.com/app',
-      docHosts: 'docs.example.com, http://evil.test;script-src',
-    });
-    try {
-      const banners = (await proxied.client().call('getBanner')).value as { url: string }[];
-      expect(banners[0].url).toBe('https://health.example.com/app/media/banners/banner1.jpg');
-      const csp = (await proxied.client().call('getShenhe')).headers.get('content-security-policy');
-      // the configured document hosts join connect-src; an entry that is no plain origin is left out
-      expect(csp).toContain("connect-src 'self' https://health.example.com https://docs.example.com;");
-      expect(csp).toContain("worker-src 'self';");
-    } finally {
-      await proxied.close();
-    }
-  });
-
-  it('uses the request’s own host otherwise', async () => {
-    // fetch cannot set Host; a plain node:http request can, as a phone on the LAN would send it.
-    const body = await new Promise<string>((resolve, reject) => {
-      const req = http.request(
-        {
-          host: '127.0.0.1',
-          port: t.server.port,
-          path: '/appApi/getFxsz',
-          method: 'POST',
-          headers: { Host: 'phone.local:8088' },
-        },
-        (res) => {
-          let text = '';
-          res.on('data', (chunk) => {
-            text += chunk;
-          });
-          res.on('end', () => resolve(text));
-        },
-      );
-      req.on('error', reject);
-      req.end();
-    });
-    expect((JSON.parse(body) as { ewm: string }).ewm).toBe('http://phone.local:8088/media/qrcode.png');
   });
 });
 

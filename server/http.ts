@@ -9,10 +9,10 @@ export class Refused extends Error {
   }
 }
 
-/** Thrown to answer with an HTTP error status instead (uploads). */
+/** Thrown to answer with an HTTP error status instead (uploads, throttled clients). */
 export class HttpError extends Error {
   constructor(
-    readonly status: 400 | 403 | 404 | 405 | 413 | 415,
+    readonly status: 400 | 403 | 404 | 405 | 413 | 415 | 429,
     reason: string,
   ) {
     super(reason);
@@ -55,6 +55,16 @@ export class Form {
 
   has(name: string): boolean {
     return this.params.has(name);
+  }
+
+  /**
+   * A text that is stored: like `text`, with control characters other than tab and newline removed
+   * (and line ends made newlines), so that nothing stored can hide or reorder what is shown.
+   */
+  storedText(name: string, max: number, min = 0): string {
+    const value = cleanText(this.text(name, max));
+    if ([...value].length < min) throw new Refused(`bad length of ${name}`);
+    return value;
   }
 
   /** The field's text (first occurrence); refused when missing or longer than `max` characters. */
@@ -104,6 +114,17 @@ export interface Req {
   signIn(memberId: number): void;
   /** May this request read and change the named member's data? Its own member, or the public member 9. */
   mayActFor(memberId: number): boolean;
+  /** Who is asking: the client's address, as the throttles count it. */
+  readonly client: string;
+  /**
+   * The sandbox of the request's session when `memberId` is the public member 9 and the session has one,
+   * else ''. Reads of member 9 show the seeded data with this sandbox on top.
+   */
+  sandboxOf(memberId: number): string;
+  /** The session's sandbox for a write to member 9, opened (with its session) when needed; refused when the client opened too many. */
+  openSandbox(): string;
+  /** Ends the request's session, if any, and clears its cookie. */
+  signOut(): void;
 }
 
 export interface EndpointDef {
@@ -138,13 +159,20 @@ export function containsPattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
-/** Does the text hold control characters (C0 or DEL)? */
+/** Control characters (C0, DEL, C1) and the bidirectional embedding, override and isolate characters. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these patterns exist to find control characters
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these patterns exist to find control characters
+const CONTROL_EXCEPT_TAB_NEWLINE = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+
+/** Does the text hold control characters (C0, DEL, C1) or bidirectional controls? */
 export function hasControlCharacters(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x20 || code === 0x7f) return true;
-  }
-  return false;
+  return CONTROL.test(text);
+}
+
+/** The text with line ends made "\n" and every other control character but tab removed. */
+export function cleanText(text: string): string {
+  return text.replace(/\r\n?/g, '\n').replace(CONTROL_EXCEPT_TAB_NEWLINE, '');
 }
 
 /** A request path fit for one log line: control characters replaced, at most 200 characters. */

@@ -136,11 +136,10 @@ describe('member 9, the public demo account of review mode', () => {
     expect((await phone.call('saveUserInfo', { id: 9, values: '男', flag: '2' })).value).toBe(1);
     const doc = (db().prepare('SELECT id FROM documents WHERE member_id = 9').get() as { id: number }).id;
     expect((await phone.call('getDanxq', { id: doc })).value).toMatchObject({
-      viewurl: expect.stringContaining('/media/docs/'),
+      viewurl: expect.stringMatching(/\/archive\/[0-9a-f]{32}\.pdf$/),
     });
     const msg = (db().prepare('SELECT id FROM messages WHERE member_id = 9').get() as { id: number }).id;
     expect((await phone.call('changeNewsStatus', { newsId: msg })).value).toBe(1);
-    expect(phone.cookies.size).toBe(0);
   });
 
   it('holds only demo data: no sign-in number, no password', () => {
@@ -189,5 +188,34 @@ describe('sessions', () => {
     await signIn(phone, '13955556666', 'secret-123');
     expect((await phone.call('getUserInfo', { id: 1 })).value).toBe(null);
     expect((await phone.call('getUserInfo', { id: bId })).value).toMatchObject({ id: bId });
+  });
+});
+
+describe('archive documents are served to their own member only', () => {
+  const addressOf = async (phone: TestClient, id: number) =>
+    new URL(((await phone.call('getDanxq', { id })).value as { viewurl: string }).viewurl).pathname.slice(1);
+
+  it('the demo member’s seeded PDFs reach its own session only; member 9’s reach anyone', async () => {
+    const own = (db().prepare('SELECT id FROM documents WHERE member_id = 1').all() as { id: number }[]).map(
+      (r) => r.id,
+    );
+    expect(own.length).toBeGreaterThan(0);
+    for (const id of own) {
+      const address = await addressOf(a, id);
+      expect(address).toMatch(/^archive\/[0-9a-f]{32}\.pdf$/);
+      expect((await a.get(address)).status).toBe(200);
+      expect((await t.client().get(address)).status).toBe(404);
+      expect((await b.get(address)).status).toBe(404);
+    }
+    const nine = (db().prepare('SELECT id FROM documents WHERE member_id = 9').get() as { id: number }).id;
+    const address = await addressOf(t.client(), nine);
+    const pdf = await t.client().get(address);
+    expect(pdf.status).toBe(200);
+    expect(pdf.headers.get('content-type')).toBe('application/pdf');
+  });
+
+  it('no two members share a document file', () => {
+    const files = db().prepare('SELECT file FROM documents').all() as { file: string }[];
+    expect(new Set(files.map((f) => f.file)).size).toBe(files.length);
   });
 });

@@ -1,13 +1,30 @@
 import { ensureClient } from './build';
-import { PROJECT_DIR, readSettings } from './config';
+import { PROJECT_DIR, readSettings, type Settings } from './config';
 import { verifyPassword } from './passwords';
 import { createServer } from './server';
+import { dataFolderProblem, listenProblem, portProblem } from './startup';
 
 /**
  * `npm start`: builds the client when its build is missing or stale, then serves the client, the API, the
  * seed media and the uploads from one origin. The reference backend is for development and demonstration.
+ * A setting that cannot work ends it with one line that names the setting.
  */
-const settings = readSettings();
+const fail = (line: string): never => {
+  console.error(line);
+  process.exit(1);
+};
+
+let settings: Settings;
+try {
+  settings = readSettings();
+} catch (err) {
+  fail(`Cannot start: ${(err as Error).message}`);
+  throw err;
+}
+const folderProblem = dataFolderProblem(settings.dataDir);
+if (folderProblem) fail(folderProblem);
+const busy = settings.port === 0 ? null : await portProblem(settings);
+if (busy) fail(busy);
 const clientReady = ensureClient(PROJECT_DIR);
 
 const server = await createServer({
@@ -15,10 +32,11 @@ const server = await createServer({
   port: settings.port,
   host: settings.host,
   publicUrl: settings.publicUrl,
+  allowedHosts: settings.allowedHosts,
   demoTel: settings.demoTel,
   demoPassword: settings.demoPassword,
   docHosts: settings.docHosts,
-});
+}).catch((err: unknown) => fail(listenProblem(err, settings)));
 
 const demo = server.db.prepare('SELECT dltel, password_hash FROM members WHERE id = 1').get() as
   | { dltel: string | null; password_hash: string | null }

@@ -98,13 +98,27 @@ CREATE TABLE IF NOT EXISTS service_items (
   name TEXT NOT NULL,
   sort INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS sandboxes (
+  session_hash TEXT PRIMARY KEY REFERENCES sessions(token_hash) ON DELETE CASCADE,
+  profile TEXT NOT NULL DEFAULT '{}',
+  headimg TEXT,
+  bytes INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sandbox_reads (
+  session_hash TEXT NOT NULL REFERENCES sandboxes(session_hash) ON DELETE CASCADE,
+  what TEXT NOT NULL CHECK (what IN ('message', 'document')),
+  item_id INTEGER NOT NULL,
+  PRIMARY KEY (session_hash, what, item_id)
+);
 CREATE TABLE IF NOT EXISTS bookings (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   item_id INTEGER NOT NULL REFERENCES service_items(id),
   yyrq TEXT NOT NULL,
   yyxq TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  sandbox TEXT REFERENCES sandboxes(session_hash) ON DELETE CASCADE
 );
 CREATE TABLE IF NOT EXISTS member_services (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -140,7 +154,8 @@ CREATE TABLE IF NOT EXISTS feedback (
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   email TEXT NOT NULL,
   contents TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  sandbox TEXT REFERENCES sandboxes(session_hash) ON DELETE CASCADE
 );
 CREATE TABLE IF NOT EXISTS feedback_images (
   feedback_id INTEGER NOT NULL REFERENCES feedback(id) ON DELETE CASCADE,
@@ -150,17 +165,58 @@ CREATE TABLE IF NOT EXISTS feedback_images (
 );
 `;
 
+/** Columns added after the first release, for data folders made before them. */
+const ADDED_COLUMNS: readonly (readonly [table: string, column: string, definition: string])[] = [
+  ['feedback', 'sandbox', 'TEXT REFERENCES sandboxes(session_hash) ON DELETE CASCADE'],
+  ['bookings', 'sandbox', 'TEXT REFERENCES sandboxes(session_hash) ON DELETE CASCADE'],
+];
+
+const INDEXES = `
+CREATE INDEX IF NOT EXISTS feedback_sandbox ON feedback(sandbox);
+CREATE INDEX IF NOT EXISTS bookings_sandbox ON bookings(sandbox);
+`;
+
 export const DB_FILE = 'chenghe.sqlite';
 
-/** Opens (creating when needed) the database in the data folder and applies the schema. */
+/**
+ * Opens (creating when needed) the database in the data folder and applies the schema. Every commit is on
+ * disk before it is acknowledged (WAL with synchronous=FULL), so a power loss keeps what members were told
+ * was saved.
+ */
 export function openDatabase(dataDir: string): DB {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DB_FILE));
   db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+  db.exec(INDEXES);
+  reusePreparedStatements(db);
   return db;
+}
+
+/**
+ * Every SQL text is prepared once and its statement reused: the handlers prepare where they run, and
+ * preparing on every request cost more than running most of the queries. Statements are only run
+ * (get, all, run), never switched to another mode (pluck, raw, expand), so one statement serves all.
+ */
+function reusePreparedStatements(db: DB): void {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  }) as DB['prepare'];
 }
 
 export function getSetting(db: DB, key: string): string | undefined {

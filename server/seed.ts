@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Clock } from './clock';
@@ -19,6 +20,8 @@ import {
 export interface SeedOptions {
   /** server/assets: the PDFs of the demo archive are picked from its docs/ folder. */
   readonly assetsDir: string;
+  /** DATA_DIR/archive: each member gets copies of its own there. */
+  readonly archiveDir: string;
   readonly clock: Clock;
   readonly demoTel: string;
   readonly demoPassword: string;
@@ -87,9 +90,37 @@ function seedMember(
   }
 }
 
+/**
+ * Archive documents are served only to their member, from DATA_DIR/archive: every document that still
+ * names a seed PDF (`media/docs/...`) gets a copy of its own there under a generated name.
+ */
+export function moveSeedDocumentsToArchive(db: DB, assetsDir: string, archiveDir: string): void {
+  const rows = db.prepare("SELECT id, file FROM documents WHERE file LIKE 'media/docs/%'").all() as {
+    id: number;
+    file: string;
+  }[];
+  for (const row of rows) {
+    const source = path.join(assetsDir, 'docs', path.basename(row.file));
+    if (!fs.existsSync(source)) continue;
+    const stored = `${randomBytes(16).toString('hex')}.pdf`;
+    const target = path.join(archiveDir, stored);
+    fs.copyFileSync(source, target, fs.constants.COPYFILE_EXCL);
+    try {
+      db.prepare('UPDATE documents SET file = ? WHERE id = ?').run(`archive/${stored}`, row.id);
+    } catch (err) {
+      fs.rmSync(target, { force: true });
+      throw err;
+    }
+  }
+}
+
 /** Applies the demo seed once, to an empty database. Returns true when it seeded. */
 export async function seedIfEmpty(db: DB, options: SeedOptions): Promise<boolean> {
-  if (getSetting(db, 'seeded_at')) return false;
+  fs.mkdirSync(options.archiveDir, { recursive: true });
+  if (getSetting(db, 'seeded_at')) {
+    moveSeedDocumentsToArchive(db, options.assetsDir, options.archiveDir);
+    return false;
+  }
   const passwordHash = await hashPassword(options.demoPassword);
   const docs = demoDocuments(options.assetsDir);
   const now = options.clock();
@@ -187,5 +218,6 @@ export async function seedIfEmpty(db: DB, options: SeedOptions): Promise<boolean
     });
     setSetting(db, 'seeded_at', String(now));
   })();
+  moveSeedDocumentsToArchive(db, options.assetsDir, options.archiveDir);
   return true;
 }

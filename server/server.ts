@@ -8,6 +8,8 @@ import { type Clock, systemClock } from './clock';
 import { Codes } from './codes';
 import { ASSETS_DIR, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TEL, DIST_DIR, normaliseBase } from './config';
 import type { AppContext } from './context';
+import { batchedLog } from './log';
+import { Sandboxes } from './sandbox';
 import { type DB, openDatabase } from './schema';
 import { seedIfEmpty } from './seed';
 import { Sessions } from './sessions';
@@ -20,15 +22,17 @@ export interface ServerOptions {
   readonly port?: number;
   /** Interface to listen on; default 127.0.0.1. */
   readonly host?: string;
-  /** Base address for the full addresses in replies; default: each request's own origin. */
+  /** Base address for the full addresses in replies; default: each request's own origin. Then only its host is served. */
   readonly publicUrl?: string;
+  /** Host names served besides loopback and this machine's addresses, without `publicUrl`. */
+  readonly allowedHosts?: readonly string[];
   /** Further hosts of archive documents that the page policy lets the client fetch from. */
   readonly docHosts?: string;
   /** The clock of every time-based rule; default the system clock. */
   readonly clock?: Clock;
   /** The SMS provider; default the development provider that prints "SMS code for <number>: <code>". */
   readonly sms?: SmsProvider;
-  /** Where the per-request log lines go; default console.log. */
+  /** Where the per-request log lines go; default standard output, written in batches. */
   readonly log?: (line: string) => void;
   /** The built client; default dist/ of the project. */
   readonly distDir?: string;
@@ -53,26 +57,29 @@ export interface RunningServer {
 /** Builds the context and the app over the data folder (schema and seed applied), without listening. */
 export async function prepare(options: ServerOptions): Promise<{ app: Hono; context: AppContext }> {
   const clock = options.clock ?? systemClock;
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = options.log ?? batchedLog();
   const dataDir = path.resolve(options.dataDir);
   const assetsDir = options.assetsDir ?? ASSETS_DIR;
   const db = openDatabase(dataDir);
-  await seedIfEmpty(db, {
-    assetsDir,
-    clock,
-    demoTel: options.demoTel ?? DEFAULT_DEMO_TEL,
-    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-  });
-  const sessions = new Sessions(db, clock);
-  sessions.prune();
   const uploadsDir = path.join(dataDir, 'uploads');
   const archiveDir = path.join(dataDir, 'archive');
   fs.mkdirSync(uploadsDir, { recursive: true });
   fs.mkdirSync(archiveDir, { recursive: true });
+  await seedIfEmpty(db, {
+    assetsDir,
+    archiveDir,
+    clock,
+    demoTel: options.demoTel ?? DEFAULT_DEMO_TEL,
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+  });
+  const sandboxes = new Sandboxes(db, clock, uploadsDir);
+  const sessions = new Sessions(db, clock, sandboxes);
+  sessions.prune();
   const context: AppContext = {
     db,
     clock,
     sessions,
+    sandboxes,
     codes: new Codes(db, clock),
     sms: options.sms ?? consoleSmsProvider(),
     log,
@@ -83,6 +90,7 @@ export async function prepare(options: ServerOptions): Promise<{ app: Hono; cont
     distDir: options.distDir ?? DIST_DIR,
     assetsDir,
     publicUrl: normaliseBase(options.publicUrl),
+    allowedHosts: options.allowedHosts,
     docHosts: options.docHosts,
   });
   return { app, context };
@@ -92,10 +100,17 @@ export async function prepare(options: ServerOptions): Promise<{ app: Hono; cont
 export async function createServer(options: ServerOptions): Promise<RunningServer> {
   const { app, context } = await prepare(options);
   const host = options.host ?? '127.0.0.1';
-  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () => resolve(s));
-    s.once('error', reject);
-  });
+  let server: ReturnType<typeof serve>;
+  try {
+    server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+      const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () => resolve(s));
+      s.once('error', reject);
+    });
+  } catch (err) {
+    context.db.close();
+    throw err;
+  }
+  const stopPruning = context.sessions.pruneEvery();
   const port = (server.address() as AddressInfo).port;
   const shownHost =
     host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
@@ -109,6 +124,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       new Promise<void>((resolve) => {
         // closeAllConnections: keep-alive sockets of test clients must not hold the server open.
         (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+        stopPruning();
         server.close(() => {
           context.db.close();
           resolve();

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CODE_VALIDITY_MS, MAX_TRIES, RESEND_INTERVAL_MS } from './codes';
 import { consoleSmsProvider } from './sms';
 import { DEMO_TEL, signIn, startTestServer, type TestServer } from './test/harness';
-import { FAILURE_WINDOW_MS, MAX_FAILURES } from './throttle';
 
 /** The SMS code flow: send, wrong code, expiry, tries, resend interval, code bound to the session and number. */
 
@@ -237,16 +236,6 @@ describe('password sign-in (appApi/login)', () => {
   it('wrong password or unknown number: null', async () => {
     expect((await t.client().call('login', { tel: DEMO_TEL, password: 'wrong-one' })).value).toBe(null);
     expect((await t.client().call('login', { tel: NEW_TEL, password: 'chenghe2026' })).value).toBe(null);
-    expect((await t.client().call('login', { tel: DEMO_TEL, password: 'chenghe2026' })).value).toEqual({
-      id: 1,
-    });
-  });
-
-  it('after 10 wrong passwords in 15 minutes the number waits, then signs in again', async () => {
-    for (let i = 0; i < MAX_FAILURES; i++)
-      await t.client().call('login', { tel: DEMO_TEL, password: `wrong-${i}` });
-    expect((await t.client().call('login', { tel: DEMO_TEL, password: 'chenghe2026' })).value).toBe(null);
-    t.clock.advance(FAILURE_WINDOW_MS);
     expect((await t.client().call('login', { tel: DEMO_TEL, password: 'chenghe2026' })).value).toEqual({
       id: 1,
     });

@@ -73,3 +73,62 @@ export function fileResponse(file: string, headers: Record<string, string> = {},
     },
   });
 }
+
+/** The encodings made at build time, best first, with the suffix of their files. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+export type Encoding = (typeof ENCODINGS)[number]['name'];
+
+/**
+ * The encodings that an Accept-Encoding header allows, in our order of preference (brotli, then gzip).
+ * A coding with q=0 is refused, also through "*;q=0"; "*" allows both.
+ */
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  if (!header) return [];
+  const q = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (!token) continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qParam ? Number(qParam.slice(2)) : 1;
+    q.set(token, Number.isFinite(value) ? value : 0);
+  }
+  const allowed = (name: string) =>
+    (q.get(name) ?? (name === 'gzip' ? q.get('x-gzip') : undefined) ?? q.get('*') ?? 0) > 0;
+  return ENCODINGS.map((e) => e.name).filter(allowed);
+}
+
+/**
+ * A built file of the client, compressed when the client accepts an encoding whose file was made at
+ * build time beside it (`name.br`, `name.gz`). Every answer names Accept-Encoding in Vary, so a cache
+ * keeps the variants apart.
+ */
+export function builtFileResponse(
+  file: string,
+  acceptEncoding: string | undefined,
+  headers: Record<string, string>,
+  head = false,
+): Response {
+  const vary = { ...headers, Vary: 'Accept-Encoding' };
+  for (const encoding of acceptedEncodings(acceptEncoding)) {
+    const suffix = ENCODINGS.find((e) => e.name === encoding)?.suffix ?? '';
+    let size: number;
+    try {
+      size = fs.statSync(file + suffix).size;
+    } catch {
+      continue;
+    }
+    return new Response(head ? null : fs.readFileSync(file + suffix), {
+      status: 200,
+      headers: {
+        'Content-Type': contentTypeOf(file),
+        'Content-Length': String(size),
+        'Content-Encoding': encoding,
+        ...vary,
+      },
+    });
+  }
+  return fileResponse(file, vary, head);
+}

@@ -52,11 +52,20 @@ export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif)$/;
 
 export const MIME_OF_UPLOAD: Record<string, string> = { png: PNG.mime, jpg: JPEG.mime, gif: GIF.mime };
 
-/** Writes the picture under a generated name and returns that name. */
+/**
+ * Writes the picture under a generated name and returns that name. A write that fails part-way (a full
+ * disk) leaves no file behind.
+ */
 export function storeImage(dir: string, bytes: Uint8Array, type: ImageType): string {
   fs.mkdirSync(dir, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-  fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
+  const file = path.join(dir, name);
+  try {
+    fs.writeFileSync(file, bytes, { flag: 'wx' });
+  } catch (err) {
+    fs.rmSync(file, { force: true });
+    throw err;
+  }
   return name;
 }
 

@@ -1,16 +1,24 @@
 import { formatDateTime } from '../clock';
+import { REVIEW_MEMBER_ID } from '../config';
 import type { AppContext } from '../context';
 import {
   absolute,
   type EndpointGroup,
   type Form,
+  HttpError,
   hasControlCharacters,
   ownMember,
   Refused,
   type Req,
 } from '../http';
 import { acceptablePassword, hashPassword, MAX_PASSWORD_LENGTH, verifyPassword } from '../passwords';
-import { SignInThrottle } from '../throttle';
+import type { SandboxProfile } from '../sandbox';
+import { RateLimit, SignInThrottle } from '../throttle';
+
+/** Membership probes one client may make per minute. */
+export const CHECK_TEL_PER_MINUTE = 30;
+/** Codes one client may have sent per hour, to whichever numbers. */
+export const CODES_PER_CLIENT_HOUR = 20;
 
 /** Sign-in, registration, password change, SMS codes and the user record. */
 
@@ -39,7 +47,7 @@ export function userRecord(row: MemberRow, base: string) {
 }
 
 /** `saveUserInfo` flags: the field each changes and the longest value it takes. */
-const PROFILE_FIELDS: Record<string, { column: string; max: number }> = {
+const PROFILE_FIELDS: Record<string, { column: keyof SandboxProfile; max: number }> = {
   '1': { column: 'truename', max: 30 },
   '2': { column: 'sex', max: 1 },
   '3': { column: 'birthday', max: 20 },
@@ -48,8 +56,10 @@ const PROFILE_FIELDS: Record<string, { column: string; max: number }> = {
 };
 
 export function accountEndpoints(ctx: AppContext): EndpointGroup {
-  const { db, codes, sessions } = ctx;
+  const { db, codes, sessions, sandboxes } = ctx;
   const throttle = new SignInThrottle(ctx.clock);
+  const probes = new RateLimit(ctx.clock, CHECK_TEL_PER_MINUTE, 60_000);
+  const codeRequests = new RateLimit(ctx.clock, CODES_PER_CLIENT_HOUR, 3600_000);
   const memberByTel = (tel: string) =>
     db.prepare('SELECT id, password_hash FROM members WHERE dltel = ?').get(tel) as
       | { id: number; password_hash: string | null }
@@ -64,7 +74,11 @@ export function accountEndpoints(ctx: AppContext): EndpointGroup {
     checkTel: {
       kind: 'flag',
       fields: ['dltel'],
-      handle: (f: Form) => (memberByTel(f.tel('dltel')) ? 1 : 0),
+      handle(f: Form, req: Req) {
+        const tel = f.tel('dltel');
+        if (!probes.take(req.client)) throw new HttpError(429, 'too many membership probes');
+        return memberByTel(tel) ? 1 : 0;
+      },
     },
 
     sendCode: {
@@ -72,8 +86,11 @@ export function accountEndpoints(ctx: AppContext): EndpointGroup {
       fields: ['dltel'],
       async handle(f: Form, req: Req) {
         const tel = f.tel('dltel');
-        const session = req.ensureSession();
-        const issued = codes.issue(session.hash, tel);
+        // A session is made only for a code that is really issued.
+        const issued = codes.issue(tel, () => {
+          if (!codeRequests.take(req.client)) throw new Refused('too many codes for this client');
+          return req.ensureSession().hash;
+        });
         if (!issued) return 0;
         let sent = false;
         try {
@@ -123,14 +140,14 @@ export function accountEndpoints(ctx: AppContext): EndpointGroup {
       async handle(f: Form, req: Req) {
         const tel = f.text('tel', 20);
         const password = f.text('password', MAX_PASSWORD_LENGTH, 1);
-        if (throttle.blocked(tel)) return null;
+        if (!throttle.allowed(req.client, tel)) return null;
         const member = /^1\d{10}$/.test(tel) ? memberByTel(tel) : undefined;
         const ok = await verifyPassword(password, member?.password_hash);
         if (!member || !ok) {
-          throttle.fail(tel);
+          throttle.fail(req.client, tel);
           return null;
         }
-        throttle.succeed(tel);
+        throttle.succeed(req.client, tel);
         return signInReply(member.id, req);
       },
     },
@@ -141,7 +158,7 @@ export function accountEndpoints(ctx: AppContext): EndpointGroup {
       async handle(f: Form, req: Req) {
         const tel = f.tel('dltel');
         const password = f.text('password', MAX_PASSWORD_LENGTH);
-        const clientid = f.has('clientid') ? f.text('clientid', 200) : '';
+        const clientid = f.has('clientid') ? f.storedText('clientid', 200) : '';
         if (!acceptablePassword(password) || !req.session) return 0;
         if (memberByTel(tel)) return 0;
         const hash = await hashPassword(password);
@@ -188,7 +205,12 @@ export function accountEndpoints(ctx: AppContext): EndpointGroup {
         const row = db
           .prepare('SELECT id, headimg, truename, sex, birthday, tel, address FROM members WHERE id = ?')
           .get(id) as MemberRow | undefined;
-        return row ? userRecord(row, req.base) : null;
+        if (!row) return null;
+        const own = sandboxes.profile(req.sandboxOf(id));
+        return userRecord(
+          own ? { ...row, ...own.profile, headimg: own.headimg ?? row.headimg } : row,
+          req.base,
+        );
       },
     },
 
@@ -202,10 +224,24 @@ export function accountEndpoints(ctx: AppContext): EndpointGroup {
         const value = f.text('values', field.max).trim();
         if (field.column === 'sex' && value !== '男' && value !== '女') return 0;
         if (hasControlCharacters(value)) return 0;
+        if (id === REVIEW_MEMBER_ID) {
+          sandboxes.setProfile(req.openSandbox(), field.column, value === '' ? null : value);
+          return 1;
+        }
         const changed = db
           .prepare(`UPDATE members SET ${field.column} = ? WHERE id = ?`)
           .run(value === '' ? null : value, id);
         return changed.changes === 1 ? 1 : 0;
+      },
+    },
+
+    /** Signing out: the session ends here too, so its cookie signs nobody in any more. */
+    logout: {
+      kind: 'flag',
+      fields: [],
+      handle(_f: Form, req: Req) {
+        req.signOut();
+        return 1;
       },
     },
   };

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import { absolute, containsPattern, type EndpointGroup, type Form, type Req, richText } from '../http';
+import { ReplyCache } from '../reply-cache';
 import { getSetting } from '../schema';
 
 /** Review flag, version offer, share settings, banners, articles, overseas offers, information pages, experts. */
@@ -55,6 +56,9 @@ export function contentEndpoints(ctx: AppContext): EndpointGroup {
           .prepare(`SELECT ${ARTICLE_COLUMNS} FROM articles ${where} ORDER BY sort, id`)
           .all(...params) as ArticleRow[]
       ).map((row) => articleRecord(row, req.base));
+  // The lists every member reads alike, the home tab's above all, are sent from the cache.
+  const cache = new ReplyCache(db);
+  const cached = (key: string, req: Req, compute: () => unknown) => cache.json(`${key} ${req.base}`, compute);
 
   return {
     getShenhe: {
@@ -88,22 +92,28 @@ export function contentEndpoints(ctx: AppContext): EndpointGroup {
       kind: 'list',
       fields: [],
       handle: (_f: Form, req: Req) =>
-        (
-          db.prepare('SELECT id, url, content FROM banners ORDER BY sort, id').all() as {
-            id: number;
-            url: string;
-            content: string;
-          }[]
-        ).map((b) => ({ id: b.id, url: absolute(req.base, b.url), content: b.content })),
+        cached('banners', req, () =>
+          (
+            db.prepare('SELECT id, url, content FROM banners ORDER BY sort, id').all() as {
+              id: number;
+              url: string;
+              content: string;
+            }[]
+          ).map((b) => ({ id: b.id, url: absolute(req.base, b.url), content: b.content })),
+        ),
     },
 
     getSyXdkt: {
       kind: 'list',
       fields: [],
-      handle: (_f: Form, req: Req) => articles('WHERE featured = 1')(req),
+      handle: (_f: Form, req: Req) => cached('featured', req, () => articles('WHERE featured = 1')(req)),
     },
 
-    getXdkt: { kind: 'list', fields: [], handle: (_f: Form, req: Req) => articles('')(req) },
+    getXdkt: {
+      kind: 'list',
+      fields: [],
+      handle: (_f: Form, req: Req) => cached('articles', req, () => articles('')(req)),
+    },
 
     getXdktFl: {
       kind: 'list',
@@ -111,7 +121,7 @@ export function contentEndpoints(ctx: AppContext): EndpointGroup {
       handle(f: Form, req: Req) {
         const flid = category(f, 'flid');
         if (!flid) return [];
-        return articles('WHERE flid = ?', flid)(req);
+        return cached(`category ${flid}`, req, () => articles('WHERE flid = ?', flid)(req));
       },
     },
 

@@ -1,6 +1,7 @@
 import { formatDateTime } from '../clock';
 import { REVIEW_MEMBER_ID } from '../config';
 import type { AppContext } from '../context';
+import { groupCommit } from '../group-commit';
 import {
   absolute,
   containsPattern,
@@ -11,6 +12,7 @@ import {
   type Req,
   richText,
 } from '../http';
+import { clip, SANDBOX_MAX_BOOKINGS } from '../sandbox';
 
 /** Nutrition-life articles, bookable items and bookings, the member's services. */
 
@@ -92,18 +94,29 @@ export function doctorEndpoints(ctx: AppContext): EndpointGroup {
         const memberId = ownMember(f, req, 'userId');
         const itemId = f.id('yyfwid');
         const date = f.text('yyrq', 10).trim();
-        const details = f.has('yyxq') ? f.text('yyxq', FREE_TEXT_MAX) : '';
+        let details = f.has('yyxq') ? f.storedText('yyxq', FREE_TEXT_MAX) : '';
         if (!validBookingDate(date)) return 0;
         const item = db.prepare('SELECT name FROM service_items WHERE id = ?').get(itemId) as
           | { name: string }
           | undefined;
         const member = db.prepare('SELECT 1 FROM members WHERE id = ?').get(memberId);
         if (!item || !member) return 0;
+        let sandbox: string | null = null;
+        if (memberId === REVIEW_MEMBER_ID) {
+          // The review member's bookings stay in the session's sandbox, within its limits.
+          sandbox = req.openSandbox();
+          details = clip(details);
+          if (
+            ctx.sandboxes.count(sandbox, 'bookings') >= SANDBOX_MAX_BOOKINGS ||
+            !ctx.sandboxes.charge(sandbox, Buffer.byteLength(details) + 64)
+          )
+            return 0;
+        }
         const now = ctx.clock();
-        db.transaction(() => {
+        return groupCommit(db).run(() => {
           db.prepare(
-            'INSERT INTO bookings (member_id, item_id, yyrq, yyxq, created_at) VALUES (?, ?, ?, ?, ?)',
-          ).run(memberId, itemId, date, details, now);
+            'INSERT INTO bookings (member_id, item_id, yyrq, yyxq, created_at, sandbox) VALUES (?, ?, ?, ?, ?, ?)',
+          ).run(memberId, itemId, date, details, now, sandbox);
           // A real member gets an appointment message; the public demo member's messages stay as seeded.
           if (memberId !== REVIEW_MEMBER_ID) {
             db.prepare(
@@ -114,8 +127,8 @@ export function doctorEndpoints(ctx: AppContext): EndpointGroup {
               formatDateTime(now),
             );
           }
-        })();
-        return 1;
+          return 1;
+        });
       },
     },
 

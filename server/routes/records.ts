@@ -1,5 +1,10 @@
+import { REVIEW_MEMBER_ID } from '../config';
 import type { AppContext } from '../context';
 import { absolute, type EndpointGroup, type Form, ownMember, type Req } from '../http';
+import { readState } from '../sandbox';
+
+/** A document's read state as the asking session sees it (with its sandbox's marks for member 9). */
+const YDZT = readState('documents', 'ydzt', 'document');
 
 /** The health archive: years per kind, documents of a year, one document, marking read, the unread count. */
 
@@ -21,7 +26,7 @@ export function documentAddress(base: string, row: Pick<DocumentRow, 'id' | 'fil
 }
 
 export function recordsEndpoints(ctx: AppContext): EndpointGroup {
-  const { db } = ctx;
+  const { db, sandboxes } = ctx;
 
   const years = (kind: Kind) => ({
     kind: 'list' as const,
@@ -30,10 +35,10 @@ export function recordsEndpoints(ctx: AppContext): EndpointGroup {
       const memberId = ownMember(f, req, 'userId');
       return db
         .prepare(
-          `SELECT year AS dndate, SUM(CASE WHEN ydzt = 0 THEN 1 ELSE 0 END) AS dnnum
+          `SELECT year AS dndate, SUM(CASE WHEN ${YDZT} = 0 THEN 1 ELSE 0 END) AS dnnum
            FROM documents WHERE member_id = ? AND kind = ? GROUP BY year ORDER BY year DESC`,
         )
-        .all(memberId, kind);
+        .all(req.sandboxOf(memberId), memberId, kind);
     },
   });
 
@@ -45,10 +50,10 @@ export function recordsEndpoints(ctx: AppContext): EndpointGroup {
       const year = f.year('year');
       return db
         .prepare(
-          `SELECT id, name, year AS dndate, ydzt, createdate FROM documents
+          `SELECT id, name, year AS dndate, ${YDZT} AS ydzt, createdate FROM documents
            WHERE member_id = ? AND kind = ? AND year = ? ORDER BY createdate DESC, id DESC`,
         )
-        .all(memberId, kind, year);
+        .all(req.sandboxOf(memberId), memberId, kind, year);
     },
   });
 
@@ -57,7 +62,14 @@ export function recordsEndpoints(ctx: AppContext): EndpointGroup {
     const row = db.prepare('SELECT * FROM documents WHERE id = ?').get(f.id(field)) as
       | DocumentRow
       | undefined;
-    return row && req.mayActFor(row.member_id) ? row : undefined;
+    if (!row || !req.mayActFor(row.member_id)) return undefined;
+    if (row.ydzt === 0 && row.member_id === REVIEW_MEMBER_ID) {
+      const marked = db
+        .prepare(`SELECT ${YDZT} AS ydzt FROM documents WHERE id = ?`)
+        .get(req.sandboxOf(row.member_id), row.id) as { ydzt: number };
+      return { ...row, ydzt: marked.ydzt };
+    }
+    return row;
   };
 
   return {
@@ -90,7 +102,8 @@ export function recordsEndpoints(ctx: AppContext): EndpointGroup {
       handle(f: Form, req: Req) {
         const row = ownDocument(f, req, 'wzId');
         if (!row) return 0;
-        db.prepare('UPDATE documents SET ydzt = 1 WHERE id = ?').run(row.id);
+        if (row.member_id === REVIEW_MEMBER_ID) sandboxes.markRead(req.openSandbox(), 'document', row.id);
+        else db.prepare('UPDATE documents SET ydzt = 1 WHERE id = ?').run(row.id);
         return 1;
       },
     },
@@ -102,8 +115,8 @@ export function recordsEndpoints(ctx: AppContext): EndpointGroup {
         const memberId = ownMember(f, req, 'userId');
         return (
           db
-            .prepare('SELECT COUNT(*) AS n FROM documents WHERE member_id = ? AND ydzt = 0')
-            .get(memberId) as { n: number }
+            .prepare(`SELECT COUNT(*) AS n FROM documents WHERE member_id = ? AND ${YDZT} = 0`)
+            .get(memberId, req.sandboxOf(memberId)) as { n: number }
         ).n;
       },
     },

@@ -68,14 +68,30 @@ export interface Reply {
   readonly headers: Headers;
 }
 
-/** A client of one phone: keeps the cookies the server sets and sends them back. */
+let phones = 0;
+
+/** A distinct client address for each new test client, as the server's throttles see it. */
+function nextAddress(): string {
+  phones++;
+  return `10.${(phones >> 16) & 255}.${(phones >> 8) & 255}.${phones & 255}`;
+}
+
+/**
+ * A client of one phone: keeps the cookies the server sets and sends them back. Each phone has an address
+ * of its own, which it sends as X-Forwarded-For (what a proxy on the server's machine does); pass the same
+ * address to several clients to make them one client to the server.
+ */
 export class TestClient {
   readonly cookies = new Map<string, string>();
 
-  constructor(readonly base: string) {}
+  constructor(
+    readonly base: string,
+    readonly address: string = nextAddress(),
+  ) {}
 
   async fetch(pathname: string, init: RequestInit = {}): Promise<Reply> {
     const headers = new Headers(init.headers);
+    if (!headers.has('X-Forwarded-For')) headers.set('X-Forwarded-For', this.address);
     if (this.cookies.size) headers.set('Cookie', [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; '));
     const res = await fetch(this.base + pathname.replace(/^\//, ''), {
       ...init,
@@ -138,7 +154,8 @@ export interface TestServer {
   readonly logs: string[];
   /** Makes the provider fail (or work again). */
   smsFails: boolean;
-  client(): TestClient;
+  /** A new phone; with `address`, one that the server counts as that client. */
+  client(address?: string): TestClient;
   /** The last code sent to the number. */
   lastCode(tel: string): string;
   close(): Promise<void>;
@@ -180,7 +197,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     set smsFails(v: boolean) {
       state.smsFails = v;
     },
-    client: () => new TestClient(server.url),
+    client: (address?: string) => new TestClient(server.url, address),
     lastCode(tel) {
       const hit = [...sent].reverse().find((s) => s.tel === tel);
       if (!hit) throw new Error(`no code was sent to ${tel}`);

@@ -92,6 +92,10 @@ export class PageStack {
         enableXfa: false,
         maxImageSize: MAX_IMAGE_PIXELS,
         stopAtErrors: false,
+        // character maps and standard fonts for documents that do not carry their fonts
+        cMapUrl: new URL('pdfjs/cmaps/', document.baseURI).href,
+        cMapPacked: true,
+        standardFontDataUrl: new URL('pdfjs/standard_fonts/', document.baseURI).href,
       });
       this.task = task;
       task.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
@@ -126,7 +130,7 @@ export class PageStack {
       const el = document.createElement('div');
       el.className = 'pdf-page';
       el.dataset.page = String(i + 1);
-      el.setAttribute('role', 'region');
+      el.setAttribute('role', 'group');
       el.setAttribute('aria-label', `第${i + 1}页`);
       this.pages.append(el);
       this.slots.push({

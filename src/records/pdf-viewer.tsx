@@ -100,7 +100,7 @@ export function PdfViewer(props: { address: unknown }) {
           {`${current} / ${pages}`}
         </output>
       ) : null}
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the pages take focus, so they scroll from the keyboard too */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the pages scroll with the keyboard once focused */}
       <section class="pdf-scroll" ref={scroller} hidden={failed} tabIndex={0} aria-label="文档内容">
         <div class="pdf-pages" ref={pagesRef} />
       </section>
