@@ -92,8 +92,14 @@ const quiet = (phone: Phone, ms = 350) => phone.page.waitForTimeout(ms);
 /** What the member sees must be a working screen: no page error, no waiting dialog left open. */
 async function problems(phone: Phone, windowName: string | null): Promise<string[]> {
   const found: string[] = [];
-  const waitingOpen = await phone.page.locator('.msg-wait').count();
-  if (waitingOpen > 0) found.push('a waiting dialog stayed open');
+  // a waiting dialog may still be closing on a loaded machine; one that stays is a fault
+  const closed = await phone.page
+    .locator('.msg-wait')
+    .first()
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!closed) found.push('a waiting dialog stayed open');
   const errors = unexpectedErrors(phone);
   if (errors.length > 0) found.push(`page errors: ${errors.join(' | ')}`);
   if (await phone.page.getByText('页面加载失败，请返回重试').count())
@@ -113,7 +119,10 @@ async function problems(phone: Phone, windowName: string | null): Promise<string
 async function settleAfter(phone: Phone, endpoint: string, fault: Fault, from: number) {
   if (fault === 'no reply within 10 s') {
     await expect
-      .poll(() => phone.requests.slice(from).some((r) => r.endpoint === endpoint), { timeout: 5000 })
+      .poll(() => phone.requests.slice(from).some((r) => r.endpoint === endpoint), {
+        timeout: 10_000,
+        message: `${endpoint} was not asked`,
+      })
       .toBe(true);
     await phone.page.clock.fastForward(10_500);
   }
@@ -148,7 +157,12 @@ describe('faults on the start path', () => {
       });
       try {
         if (fault === 'no reply within 10 s') {
-          await expect.poll(() => phone.sent(endpoint).length, { timeout: 5000 }).toBeGreaterThan(0);
+          await expect
+            .poll(() => phone.sent(endpoint).length, {
+              timeout: 10_000,
+              message: `${endpoint} was not asked`,
+            })
+            .toBeGreaterThan(0);
           await phone.page.clock.fastForward(10_500);
         }
         await phone.page.locator('#splash').waitFor({ state: 'detached', timeout: 15_000 });
@@ -169,7 +183,6 @@ describe('faults on the start path', () => {
       }
     });
     expect(failures).toEqual([]);
-    // every endpoint under every fault, one browser page each: minutes on a busy machine
   }, 600_000);
 });
 

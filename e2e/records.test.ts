@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TEL } from '../server/config';
@@ -49,34 +52,73 @@ const drawnPages = (viewer: Locator) =>
     .locator('.pdf-page:has(canvas)')
     .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.page));
 
-describe('the health archive against the reference backend', () => {
-  const { origin } = useReferenceBackend();
+describe('records and messages against the reference backend', () => {
+  const { origin, admin } = useReferenceBackend();
 
-  it('reads a multi-page record: first page at once, later pages as they scroll in; back shows it read', async () => {
+  /** Adds a medical record of `year` for the demo member, as the operator does; it arrives unread. */
+  async function addRecord(year: string, name: string, pages: number) {
+    const file = join(mkdtempSync(join(tmpdir(), 'chenghe-doc-')), 'record.pdf');
+    writeFileSync(file, await printedPdf(browser(), pages));
+    expect(await admin('add-doc', DEFAULT_DEMO_TEL, 'dzbl', year, name, file)).toBe(0);
+  }
+
+  it('reads a message: its text in "消息详情" exactly, marked read on closing; back updates the mine tab badge', async () => {
+    const text = `请于"3月12日"携带'体检单'到院 <b>空腹</b>`;
+    expect(await admin('message', DEFAULT_DEMO_TEL, '预约', text)).toBe(0);
     const phone = await signedIn(origin());
     const { page } = phone;
-    const dzbl = await openYear(page, '2025');
-    const row = dzbl.getByRole('button', { name: /^心内科门诊病历（复诊）/ });
+    await page.getByRole('tab', { name: /^我的/ }).tap();
+    const entry = screenOf(page, 'mine').getByRole('button', { name: /^我的消息/ });
+    await expect.poll(() => entry.locator('.badge').count()).toBe(1);
+    const before = Number(await entry.locator('.badge').textContent());
+    await entry.tap();
+    const wdxx = screenOf(page, 'wdxx');
+    const box = wdxx.getByRole('tabpanel', { name: /^预约消息/ }).locator('.news-box', { hasText: '体检单' });
+    await expect.poll(() => box.getAttribute('class')).toBe('news-box news-unread');
+    await box.tap();
+    const dialog = page.getByRole('alertdialog', { name: '消息详情' });
+    expect(await dialog.locator('.msg-text').textContent()).toBe(text);
+    const marked = page.waitForResponse((r) => r.url().endsWith('/appApi/changeNewsStatus'));
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await marked;
+    // the screen keeps its look until it is opened again
+    expect(await box.getAttribute('class')).toBe('news-box news-unread');
+    await page.goBack();
+    await expect
+      .poll(async () => Number((await entry.locator('.badge').textContent()) ?? 0))
+      .toBe(before - 1);
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+
+  it('reads a multi-page record: first page at once, later pages as they scroll in; back shows it read', async () => {
+    await addRecord('2019', '多页体检报告', 5);
+    const phone = await signedIn(origin());
+    const { page } = phone;
+    const dzbl = await openYear(page, '2019');
+    const row = dzbl.getByRole('button', { name: /^多页体检报告/ });
     expect(await row.locator('.badge').textContent()).toBe('1');
 
-    const reloaded = page.waitForResponse((r) => r.url().endsWith('/appApi/getDzbl'));
     await row.tap();
     const danxq = screenOf(page, 'danxq');
     const viewer = danxq.locator('.pdf-viewer');
     await expect.poll(() => viewer.getAttribute('data-state'), { timeout: 15_000 }).toBe('ready');
-    expect(await viewer.getAttribute('data-pages')).toBe('3');
+    expect(await viewer.getAttribute('data-pages')).toBe('5');
     await expect.poll(() => drawnPages(viewer), { timeout: 15_000 }).toContain('1');
     expect(await drawnPages(viewer)).not.toContain('3');
-    expect(await danxq.getByRole('status', { name: '当前页码' }).textContent()).toBe('1 / 3');
+    expect(await danxq.getByRole('status', { name: '当前页码' }).textContent()).toBe('1 / 5');
     // the page's text can be selected and read: its text layer carries the words of the page
-    await expect.poll(() => viewer.locator('[data-page="1"] .textLayer').textContent()).toMatch(/\S/);
+    await expect
+      .poll(() => viewer.locator('[data-page="1"] .textLayer').textContent())
+      .toMatch(/^第1.*检查结果/);
 
     await viewer.locator('.pdf-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => drawnPages(viewer)).toContain('3');
-    await expect.poll(() => danxq.getByRole('status', { name: '当前页码' }).textContent()).toBe('3 / 3');
+    await expect.poll(() => drawnPages(viewer)).toContain('5');
+    await expect.poll(() => danxq.getByRole('status', { name: '当前页码' }).textContent()).toBe('5 / 5');
     await danxq.getByRole('button', { name: '回到顶部' }).tap();
     await expect.poll(() => viewer.locator('.pdf-scroll').evaluate((el) => el.scrollTop)).toBe(0);
 
+    const reloaded = page.waitForResponse((r) => r.url().endsWith('/appApi/getDzbl'));
     await page.goBack();
     await reloaded;
     await expect.poll(() => danxq.count()).toBe(0);
@@ -86,11 +128,13 @@ describe('the health archive against the reference backend', () => {
   });
 
   it('a document that cannot be fetched shows the viewer failure; back still reloads the list', async () => {
+    await addRecord('2018', '无法打开的报告', 1);
     const phone = await signedIn(origin(), SMALL_PHONE);
     const { page } = phone;
     await page.route('**/archive/**', (route) => route.fulfill({ status: 404, body: 'not found' }));
-    const dzbl = await openYear(page, '2026');
-    const row = dzbl.locator('.archive-row').first();
+    const dzbl = await openYear(page, '2018');
+    const row = dzbl.getByRole('button', { name: /^无法打开的报告/ });
+    expect(await row.locator('.badge').count()).toBe(1);
     const asked: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/appApi/')) asked.push(new URL(r.url()).pathname.replace(/^.*\/appApi\//, ''));

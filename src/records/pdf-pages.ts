@@ -51,11 +51,18 @@ let pdfjs: Promise<PdfJs> | undefined;
 
 /** pdf.js, loaded on first use, its worker from our own origin. */
 function loadPdfJs(): Promise<PdfJs> {
-  pdfjs ??= import('pdfjs-dist/legacy/build/pdf.mjs').then((m) => {
-    const lib = m as unknown as PdfJs;
-    lib.GlobalWorkerOptions.workerSrc = workerUrl;
-    return lib;
-  });
+  pdfjs ??= import('pdfjs-dist/legacy/build/pdf.mjs').then(
+    (m) => {
+      const lib = m as unknown as PdfJs;
+      lib.GlobalWorkerOptions.workerSrc = workerUrl;
+      return lib;
+    },
+    (error: unknown) => {
+      // a failed fetch of the library is tried again at the next document
+      pdfjs = undefined;
+      throw error;
+    },
+  );
   return pdfjs;
 }
 

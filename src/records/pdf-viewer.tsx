@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { documentHosts } from '../../contract/csp';
 import { urlAddress } from '../core/gateway';
+import { PdfIcon } from '../ui/icons';
 import { safeUrl } from '../ui/safe-url';
 import type { OpenOptions, PageStack } from './pdf-pages';
 import './pdf-viewer.css';
@@ -106,6 +107,9 @@ export function PdfViewer(props: { address: unknown }) {
       </section>
       {failed ? (
         <div class="pdf-failed" role="alert">
+          <span class="pdf-failed-icon">
+            <PdfIcon size={36} />
+          </span>
           <p class="pdf-failed-title">文档加载失败</p>
           <p class="pdf-failed-text">无法打开此文档，请稍后再试</p>
         </div>
