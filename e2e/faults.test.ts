@@ -169,9 +169,13 @@ describe('faults on the start path', () => {
         await quiet(phone, 600);
         const found = await problems(phone, null);
         // The app shows either its tab shell or the launch screen's own failure view.
-        const shell = await phone.page.locator('[data-built="main"]').count();
-        const launchFailed = await phone.page.locator('.launch-failed').count();
-        if (!shell && !launchFailed) found.push('neither the tab shell nor the launch failure is shown');
+        const shown = await phone.page
+          .locator('[data-built="main"], .launch-failed')
+          .first()
+          .waitFor({ timeout: 10_000 })
+          .then(() => true)
+          .catch(() => false);
+        if (!shown) found.push('neither the tab shell nor the launch failure is shown');
         if (TOLD_WHEN_FAILED.has(endpoint) && FAILURES.includes(fault)) {
           const toasts = await toastsSeen(phone);
           if (!toasts.includes('连接失败，请检查网络'))

@@ -43,6 +43,8 @@ interface Slot {
   live: boolean;
   visible: boolean;
   drawing: { cancelled: boolean; task?: RenderTask; textCancel?: () => void } | null;
+  /** the loaded page while its bitmap lives, to free the parser's data for it afterwards */
+  page: PDFPageProxy | null;
 }
 
 type PdfJs = typeof import('pdfjs-dist');
@@ -148,6 +150,7 @@ export class PageStack {
         live: false,
         visible: false,
         drawing: null,
+        page: null,
       });
     }
     this.layout();
@@ -205,6 +208,8 @@ export class PageStack {
     slot.el.replaceChildren();
     slot.el.classList.remove('pdf-page-drawn', 'pdf-page-failed');
     slot.live = false;
+    slot.page?.cleanup();
+    slot.page = null;
   }
 
   private async draw(slot: Slot): Promise<void> {
@@ -218,6 +223,7 @@ export class PageStack {
     try {
       const page = await doc.getPage(slot.index + 1);
       if (drawing.cancelled || this.destroyed) return;
+      slot.page = page;
       const unscaled = page.getViewport({ scale: 1 });
       if (!slot.measured) this.measure(slot, unscaled.height / unscaled.width);
       const cssWidth = this.pageWidth();
