@@ -1,5 +1,5 @@
 import { call, type Outcome } from '../core/gateway';
-import { toast, waiting } from '../core/messages';
+import { CONNECTION_FAILED, toast, waiting } from '../core/messages';
 import { isOne } from '../core/replies';
 
 /**
@@ -20,7 +20,7 @@ export async function withCheckedCode(step: {
   const dialog = waiting(step.dialog);
   const failed = () => {
     dialog.close();
-    toast('连接失败，请检查网络');
+    toast(CONNECTION_FAILED);
   };
   try {
     const check = await call('checkCode', { code: step.code });

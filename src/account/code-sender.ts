@@ -1,5 +1,5 @@
 import { call } from '../core/gateway';
-import { toast, waiting } from '../core/messages';
+import { CONNECTION_FAILED, toast, waiting } from '../core/messages';
 import { isOne } from '../core/replies';
 import type { ScreenContext } from '../core/screen';
 import { type CodeSender, countdown } from '../ui/code-button';
@@ -51,7 +51,7 @@ export function codeSender(
       const check = await call('checkTel', { dltel: number });
       if (!check.ok) {
         dialog.close();
-        toast('连接失败，请检查网络');
+        toast(CONNECTION_FAILED);
         return;
       }
       const decision = decideCheckTel(rule, check.value);
@@ -63,7 +63,7 @@ export function codeSender(
       const sent = await call('sendCode', { dltel: number });
       dialog.close();
       if (!sent.ok) {
-        toast('连接失败，请检查网络');
+        toast(CONNECTION_FAILED);
         return;
       }
       if (isOne(sent.value)) {

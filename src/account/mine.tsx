@@ -1,11 +1,12 @@
 import { signal } from '@preact/signals';
 import { call, callBlocking, FAILED, imageUrl, type Outcome } from '../core/gateway';
-import { toast } from '../core/messages';
-import { isOne, record, text } from '../core/replies';
+import { CONNECTION_FAILED, toast } from '../core/messages';
+import { isNormalOperation, record, text } from '../core/replies';
 import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
 import avatarDefault from '../images/avatar-default.png';
 import { Badge } from '../ui/badge';
+import { ChevronRightIcon } from '../ui/icons';
 import { MenuIcon, type MenuIconName } from './mine-icons';
 import './account.css';
 
@@ -31,8 +32,6 @@ interface Member {
   readonly picture: string;
   readonly name?: string;
 }
-
-const FAILED_TEXT = '连接失败，请检查网络';
 
 /** The replies a build of the tab is made from. */
 interface Fetched {
@@ -70,11 +69,11 @@ export const mine = defineScreen({
     fetchedForRebuild = null;
     const usersId = store.get('usersId');
     const flag = given ? given.flag : await callBlocking('getShenhe', {});
-    const normal = flag.ok && isOne(record(flag.value)?.status);
+    const normal = flag.ok && isNormalOperation(flag.value);
 
     const member = signal<Member | null>(null);
     const counts = { archive: signal<unknown>(null), news: signal<unknown>(null) };
-    const failed = () => toast(FAILED_TEXT);
+    const failed = () => toast(CONNECTION_FAILED);
     const answered = (request: Promise<Outcome> | Outcome, use: (value: unknown) => void) =>
       void Promise.resolve(request).then((reply) => {
         if (!ctx.alive()) return;
@@ -148,23 +147,7 @@ export const mine = defineScreen({
                   </span>
                   <span class="mine-entry-label">{e.label}</span>
                   {e.badge ? <Badge count={counts[e.badge].value} /> : null}
-                  <svg
-                    class="mine-chevron"
-                    viewBox="0 0 24 24"
-                    width="18"
-                    height="18"
-                    style={{ width: '1.125rem', height: '1.125rem' }}
-                    aria-hidden="true"
-                  >
-                    <path
-                      d="M9 5l7 7-7 7"
-                      fill="none"
-                      stroke="currentColor"
-                      stroke-width="2"
-                      stroke-linecap="round"
-                      stroke-linejoin="round"
-                    />
-                  </svg>
+                  <ChevronRightIcon class="mine-chevron" size={18} weight={2} />
                 </button>
               </li>
             ))}

@@ -1,11 +1,12 @@
 import type { Signal } from '@preact/signals';
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, ComponentType } from 'preact';
 import { useState } from 'preact/hooks';
 import type { ScreenContext } from '../core/screen';
 import { store } from '../core/store';
 import logo from '../images/logo.png';
 import { AgreementMark } from '../ui/agreement-mark';
 import { CodeButton, type CodeSender } from '../ui/code-button';
+import { CodeIcon, type IconProps, LockIcon, PhoneIcon } from '../ui/icons';
 import { PasswordEye } from '../ui/password-eye';
 import './account.css';
 
@@ -98,33 +99,15 @@ export function PlainBar() {
 
 export type FieldIcon = 'phone' | 'code' | 'lock';
 
-const ICON_PATHS: Record<FieldIcon, string> = {
-  phone:
-    'M8 2.5h8a1.5 1.5 0 0 1 1.5 1.5v16a1.5 1.5 0 0 1-1.5 1.5H8A1.5 1.5 0 0 1 6.5 20V4A1.5 1.5 0 0 1 8 2.5zM10.5 18.5h3',
-  code: 'M12 2.8l7.5 3v5.7c0 4.6-3.2 8.2-7.5 9.7-4.3-1.5-7.5-5.1-7.5-9.7V5.8zM8.8 11.8l2.2 2.2 4.2-4.4',
-  lock: 'M6.5 10.5h11a1 1 0 0 1 1 1v8a1 1 0 0 1-1 1h-11a1 1 0 0 1-1-1v-8a1 1 0 0 1 1-1zM8.5 10.5V7.5a3.5 3.5 0 0 1 7 0v3M12 14.5v2.5',
+const FIELD_ICONS: Record<FieldIcon, ComponentType<IconProps>> = {
+  phone: PhoneIcon,
+  code: CodeIcon,
+  lock: LockIcon,
 };
 
 function Icon(props: { name: FieldIcon }) {
-  return (
-    <svg
-      class="field-icon"
-      viewBox="0 0 24 24"
-      width="20"
-      height="20"
-      style={{ width: '1.25rem', height: '1.25rem' }}
-      aria-hidden="true"
-    >
-      <path
-        d={ICON_PATHS[props.name]}
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.7"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
+  const Drawn = FIELD_ICONS[props.name];
+  return <Drawn class="field-icon" size={20} weight={1.7} />;
 }
 
 /** One entry row of an account form: an icon, the labelled input and an optional control beside it. */

@@ -1,7 +1,7 @@
 import type { Signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import type { call } from '../core/gateway';
-import { toast, waiting } from '../core/messages';
+import { CONNECTION_FAILED, toast, waiting } from '../core/messages';
 import { type Row, rows, text } from '../core/replies';
 import type { ScreenContext } from '../core/screen';
 import { store } from '../core/store';
@@ -18,7 +18,6 @@ export const CATEGORIES = [
 ] as const;
 
 export const LOADING_TEXT = '努力加载中';
-export const FAILED_TEXT = '连接失败，请检查网络';
 
 /** The category number of a tab heading; any other heading gives the empty text. */
 export function flidFor(heading: string | undefined): string {
@@ -64,7 +63,7 @@ export async function loadList(
   dialog.close();
   if (!ctx.alive()) return;
   if (!reply.ok) {
-    toast(FAILED_TEXT);
+    toast(CONNECTION_FAILED);
     return;
   }
   if (reply.value === null) return;

@@ -1,14 +1,14 @@
 import { signal } from '@preact/signals';
 import { call, callBlocking, FAILED, type Outcome } from '../core/gateway';
-import { toast, waiting } from '../core/messages';
-import { isOne, type Row, record, rows } from '../core/replies';
+import { CONNECTION_FAILED, toast, waiting } from '../core/messages';
+import { isNormalOperation, type Row, rows } from '../core/replies';
 import { defineScreen, type ScreenContext } from '../core/screen';
 import { screenNameFrom } from '../core/screens';
 import jjjss from '../images/jjjss.png';
 import { Carousel } from '../ui/carousel';
 import { ChevronRightIcon } from '../ui/icons';
 import { PullRefresh } from '../ui/pull-refresh';
-import { CategoryLists, FAILED_TEXT, LOADING_TEXT, loadList, splitByCategory } from './articles';
+import { CategoryLists, LOADING_TEXT, loadList, splitByCategory } from './articles';
 import './content.css';
 
 /** The reload after a pull-down waits this long. */
@@ -88,7 +88,7 @@ export const home = defineScreen({
     fetchedForRebuild = null;
 
     const flag = given ? given.flag : await callBlocking('getShenhe', {});
-    if (flag.ok) about.value = isOne(record(flag.value)?.status);
+    if (flag.ok) about.value = isNormalOperation(flag.value);
 
     const reply = given ? given.banners : await callBlocking('getBanner', {});
     if (reply.ok) banners.value = bannersFrom(reply.value);
@@ -115,7 +115,7 @@ export const home = defineScreen({
       const fetched = await fetchAll();
       if (!ctx.alive()) return;
       if (!fetched) {
-        toast(FAILED_TEXT);
+        toast(CONNECTION_FAILED);
         return;
       }
       fetchedForRebuild = { ...fetched, lists: fetched.lists ?? lists.value };

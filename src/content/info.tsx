@@ -1,11 +1,11 @@
 import { signal } from '@preact/signals';
 import { call } from '../core/gateway';
-import { toast } from '../core/messages';
+import { CONNECTION_FAILED, toast } from '../core/messages';
 import { record, text } from '../core/replies';
 import { defineScreen, type ScreenDef } from '../core/screen';
 import { store } from '../core/store';
 import { Page } from '../ui/header';
-import { NoData } from '../ui/no-data';
+import { BLANK, drawLoaded, type LoadState, NONE } from '../ui/no-data';
 import { RichText } from '../ui/rich-text';
 import './content.css';
 
@@ -26,16 +26,16 @@ export const INFO_PAGES = {
 export type InfoName = keyof typeof INFO_PAGES;
 
 /** What the content area shows: nothing (yet, or after a failure), the no-data picture, or the text. */
-export type InfoContent = { kind: 'blank' } | { kind: 'none' } | { kind: 'text'; html: string };
+export type InfoContent = LoadState<{ kind: 'text'; html: string }>;
 
 /** The content area for a reply value: null is the no-data picture; an absent or empty field is blank. */
 export function infoContent(field: string, value: unknown): InfoContent {
-  if (value === null) return { kind: 'none' };
+  if (value === null) return NONE;
   const rec = record(value);
   // A reply that is neither an object nor null carries no record either.
-  if (!rec) return { kind: 'none' };
+  if (!rec) return NONE;
   const html = text(rec[field]);
-  return html ? { kind: 'text', html } : { kind: 'blank' };
+  return html ? { kind: 'text', html } : BLANK;
 }
 
 function request(name: InfoName): Promise<Awaited<ReturnType<typeof call>>> {
@@ -53,27 +53,22 @@ function infoScreen(name: InfoName): ScreenDef {
     name,
     refreshOnBack: page.refreshOnBack,
     setup(ctx) {
-      const content = signal<InfoContent>({ kind: 'blank' });
+      const content = signal<InfoContent>(BLANK);
       void request(name).then((reply) => {
         if (!ctx.alive()) return;
         if (!reply.ok) {
-          toast('连接失败，请检查网络');
+          toast(CONNECTION_FAILED);
           return;
         }
         content.value = infoContent(page.field, reply.value);
       });
-      return () => {
-        const c = content.value;
-        return (
-          <Page title={page.title} onBack={ctx.back} class="info">
-            {c.kind === 'text' ? (
-              <RichText html={c.html} class="info-text" contacts />
-            ) : c.kind === 'none' ? (
-              <NoData />
-            ) : null}
-          </Page>
-        );
-      };
+      return () => (
+        <Page title={page.title} onBack={ctx.back} class="info">
+          {drawLoaded(content.value, (c) => (
+            <RichText html={c.html} class="info-text" contacts />
+          ))}
+        </Page>
+      );
     },
   });
 }

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { call } from '../core/gateway';
-import { toast } from '../core/messages';
+import { CONNECTION_FAILED, toast } from '../core/messages';
 import { rows, text } from '../core/replies';
 import { defineScreen, type ScreenDef } from '../core/screen';
 import djksl from '../images/djksl.jpg';
@@ -10,7 +10,7 @@ import myxblf from '../images/myxblf.jpg';
 import zcqjbtj from '../images/zcqjbtj.png';
 import ztxycylf from '../images/ztxycylf.jpg';
 import { Page } from '../ui/header';
-import { NoData } from '../ui/no-data';
+import { BLANK, drawLoaded, type LoadState, NONE } from '../ui/no-data';
 import { RichText } from '../ui/rich-text';
 import { TabStrip } from '../ui/tab-strip';
 
@@ -52,18 +52,17 @@ export const OFFERS = {
 export type OfferName = keyof typeof OFFERS;
 
 /** What a section panel shows: nothing yet, the no-data picture, or rich text. */
-export type Section = { kind: 'blank' } | { kind: 'none' } | { kind: 'text'; html: string };
+export type Section = LoadState<{ kind: 'text'; html: string }>;
 
 /** Fills an offer's three sections from the reply, in reply order; a later record replaces an earlier. */
 export function fillSections(ids: readonly number[], reply: unknown): Section[] {
-  const sections: Section[] = ids.map(() => ({ kind: 'blank' }));
+  const sections: Section[] = ids.map(() => BLANK);
   for (const rec of rows(reply)) {
     const id = Number(text(rec.id)?.trim());
     const at = ids.indexOf(id);
     if (at < 0) continue;
     const contents = rec.contents;
-    sections[at] =
-      typeof contents === 'string' && contents !== '' ? { kind: 'text', html: contents } : { kind: 'none' };
+    sections[at] = typeof contents === 'string' && contents !== '' ? { kind: 'text', html: contents } : NONE;
   }
   return sections;
 }
@@ -74,11 +73,11 @@ function offerScreen(name: OfferName): ScreenDef {
     name,
     refreshOnBack: false,
     setup(ctx) {
-      const sections = signal<Section[]>(offer.ids.map(() => ({ kind: 'blank' })));
+      const sections = signal<Section[]>(offer.ids.map(() => BLANK));
       void call('getHwyl', {}).then((reply) => {
         if (!ctx.alive()) return;
         if (!reply.ok) {
-          toast('连接失败，请检查网络');
+          toast(CONNECTION_FAILED);
           return;
         }
         if (reply.value === null) return;
@@ -90,9 +89,7 @@ function offerScreen(name: OfferName): ScreenDef {
           <TabStrip
             label={`${offer.title}介绍`}
             headings={offer.sections}
-            panels={sections.value.map((s) =>
-              s.kind === 'text' ? <RichText html={s.html} /> : s.kind === 'none' ? <NoData /> : null,
-            )}
+            panels={sections.value.map((s) => drawLoaded(s, (t) => <RichText html={t.html} />))}
           />
         </Page>
       );

@@ -1,18 +1,17 @@
 import { signal } from '@preact/signals';
 import { createRef } from 'preact';
 import { call } from '../core/gateway';
-import { toast } from '../core/messages';
+import { CONNECTION_FAILED, toast } from '../core/messages';
 import { type Row, record, text } from '../core/replies';
 import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
 import { Page } from '../ui/header';
-import { NoData } from '../ui/no-data';
+import { BLANK, drawLoaded, type LoadState, NONE } from '../ui/no-data';
 import { RichText } from '../ui/rich-text';
-import { FAILED_TEXT } from './articles';
 import './content.css';
 
 /** What the article screen shows: nothing yet (or after a failure), the no-data picture, or the article. */
-type Shown = { kind: 'blank' } | { kind: 'none' } | { kind: 'article'; article: Row };
+type Shown = LoadState<{ kind: 'article'; article: Row }>;
 
 /**
  * The article screen: heading panel (title, date, category) and the rich body. When it is brought to
@@ -22,23 +21,23 @@ export const wzxq = defineScreen({
   name: 'wzxq',
   refreshOnBack: false,
   setup(ctx) {
-    const shown = signal<Shown>({ kind: 'blank' });
+    const shown = signal<Shown>(BLANK);
     let id = store.get('wzId');
     let asked = 0;
     const body = createRef<HTMLDivElement>();
 
     const load = () => {
       const ask = ++asked;
-      shown.value = { kind: 'blank' };
+      shown.value = BLANK;
       void call('getWzxq', { id }).then((reply) => {
         // Only the reply to the latest request counts.
         if (!ctx.alive() || ask !== asked) return;
         if (!reply.ok) {
-          toast(FAILED_TEXT);
+          toast(CONNECTION_FAILED);
           return;
         }
         const article = record(reply.value);
-        shown.value = article ? { kind: 'article', article } : { kind: 'none' };
+        shown.value = article ? { kind: 'article', article } : NONE;
       });
     };
     load();
@@ -79,11 +78,9 @@ export const wzxq = defineScreen({
             </div>
           ) : null}
           <div class="wzxq-body" ref={body}>
-            {article ? (
-              <RichText html={article.wzxq} headingLevel={3} />
-            ) : s.kind === 'none' ? (
-              <NoData />
-            ) : null}
+            {drawLoaded(s, (a) => (
+              <RichText html={a.article.wzxq} headingLevel={3} />
+            ))}
           </div>
         </Page>
       );

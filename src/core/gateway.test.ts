@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend } from '../test/fake-backend';
 import { BASE } from '../test/harness';
 import { call, callBlocking, encodeFields, imageUrl, setUrlAddress, TIMEOUT_MS, upload } from './gateway';
-import { countShown, isOne } from './replies';
+import { countShown, isNormalOperation, isOne } from './replies';
 
 let backend: FakeBackend;
 beforeEach(() => {
@@ -155,6 +155,19 @@ describe('readers', () => {
     [{}, false],
   ])('count %j shows a badge: %s', (value, expected) => {
     expect(countShown(value)).toBe(expected);
+  });
+
+  it.each([
+    [{ status: 1 }, true],
+    [{ status: '1' }, true],
+    [{ status: 0 }, false],
+    [{ status: '' }, false],
+    [{}, false],
+    [null, false],
+    [[{ status: 1 }], false],
+    ['1', false],
+  ])('review flag reply %j means normal operation: %s', (reply, expected) => {
+    expect(isNormalOperation(reply)).toBe(expected);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { callBlocking } from './gateway';
-import { isOne, record } from './replies';
+import { isNormalOperation } from './replies';
 import { defineScreen, type ScreenContext } from './screen';
 import { signIn } from './store';
 
@@ -12,7 +12,7 @@ import { signIn } from './store';
 export async function route(ctx: ScreenContext): Promise<boolean> {
   const reply = await callBlocking('getShenhe', {});
   if (!reply.ok || reply.value === null) return false;
-  if (isOne(record(reply.value)?.status)) {
+  if (isNormalOperation(reply.value)) {
     await ctx.loadInPlace(signIn.isSignedIn() ? 'main' : 'dycqr');
     return true;
   }

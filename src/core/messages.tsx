@@ -10,6 +10,9 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
  */
 export const TOAST_MS = 2000;
 
+/** The toast of a backend call that failed (no reply, a time-out or an error page). */
+export const CONNECTION_FAILED = '连接失败，请检查网络';
+
 interface Toast {
   id: number;
   text: string;

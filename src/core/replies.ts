@@ -43,3 +43,11 @@ export function sameId(a: unknown, b: unknown): boolean {
   const tb = text(b);
   return ta !== undefined && tb !== undefined && ta.trim() === tb.trim();
 }
+
+/**
+ * The review flag of a `getShenhe` reply: true (normal operation) when its `status` is 1; any other
+ * status, a missing one or no record means review mode.
+ */
+export function isNormalOperation(reply: unknown): boolean {
+  return isOne(record(reply)?.status);
+}

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { call } from './gateway';
-import { toast } from './messages';
+import { CONNECTION_FAILED, toast } from './messages';
 import { countShown, text } from './replies';
 import { type ChildWindow, defineScreen } from './screen';
 import { store } from './store';
@@ -26,7 +26,7 @@ export const main = defineScreen({
     void call('getXxts', { userId: store.get('usersId') }).then((reply) => {
       if (!ctx.alive()) return;
       if (!reply.ok) {
-        toast('连接失败，请检查网络');
+        toast(CONNECTION_FAILED);
         return;
       }
       if (!badgeCleared && countShown(reply.value)) badge.value = text(reply.value) ?? null;

@@ -1,47 +1,29 @@
-import { Component, type ComponentChildren, render } from 'preact';
+import { render } from 'preact';
 import { closeDialogs, messagesTakeBackKey, resetMessages } from './messages';
 import { platform } from './platform';
 import type { ChildOptions, ChildWindow, OpenOptions, ScreenContext, ScreenDef, View } from './screen';
 import { loaderFor as registryLoader, type ScreenLoader } from './screens';
+import { Animations, SLIDE_MS } from './windows-animation';
+import { createChild } from './windows-children';
+import { listenEdgeSwipe } from './windows-edge-swipe';
+import { BrokenView, type Build, GuardedView, UnreachableView, type Win } from './windows-view';
+
+export { CLOSE_MS, SLIDE_MS } from './windows-animation';
+export { bindHistoryBack } from './windows-history';
+export type { Win } from './windows-view';
 
 /**
  * The windows: a stack of named windows, at most one per name, each with its opener. Opening slides a
  * window in from the right; back runs the screen's before-close step and destroys the window; the
- * tab shell's windows are children that move, show and close with their parent.
+ * tab shell's windows are children that move, show and close with their parent. Animations, child
+ * windows, the edge swipe and the browser's back each have a file of their own beside this one.
  */
-export const SLIDE_MS = 200;
-export const CLOSE_MS = 200;
-const EDGE_PX = 24;
-const SWIPE_PX = 70;
-
-interface Build {
-  readonly def: ScreenDef;
-  readonly refresh: Array<() => void>;
-  readonly shown: Array<() => void>;
-  readonly ready: Array<() => void>;
-  readonly timers: Set<ReturnType<typeof setTimeout>>;
-  backKey?: () => void;
-  alive: boolean;
-}
-
-export interface Win {
-  readonly name: string;
-  readonly opener: Win | null;
-  readonly parent: Win | null;
-  readonly el: HTMLElement;
-  readonly children: Win[];
-  build: Build | null;
-  /** the screen name the window shows now */
-  screen: string;
-}
-
 export class Runtime {
   private readonly stack: Win[] = [];
   private readonly byName = new Map<string, Win>();
   private stopped = false;
   private generation = 0;
-  /** The runtime's own animation steps still to run, each with its finishing step. */
-  private readonly pending = new Map<ReturnType<typeof setTimeout>, () => void>();
+  private readonly animations = new Animations();
   /** Runs after a restart has cleared everything (boot uses it to start the launch screen again). */
   onRestart: () => void = () => undefined;
   /** Runs when the app quits. */
@@ -53,7 +35,11 @@ export class Runtime {
     private readonly resolve: (name: string) => ScreenLoader | undefined = registryLoader,
   ) {
     root.classList.add('windows');
-    this.listenEdgeSwipe();
+    listenEdgeSwipe(root, () => {
+      const top = this.top();
+      // The swipe closes a window like back; the shell and the first window are not closed by it.
+      if (top?.opener && !top.build?.backKey) this.back(top);
+    });
   }
 
   /** The window the member sees (top of the stack). */
@@ -92,7 +78,7 @@ export class Runtime {
       this.stack.splice(i, 1);
       this.stack.push(existing);
       this.restack();
-      this.slideIn(existing, options.slideMs ?? SLIDE_MS);
+      this.animations.slideIn(existing.el, options.slideMs ?? SLIDE_MS);
       this.focus(existing);
       for (const h of existing.build?.shown ?? []) h();
       return;
@@ -113,7 +99,7 @@ export class Runtime {
     win.el.classList.remove('win-pending');
     this.stack.push(win);
     this.restack();
-    this.slideIn(win, options.slideMs ?? SLIDE_MS);
+    this.animations.slideIn(win.el, options.slideMs ?? SLIDE_MS);
     this.focus(win);
   }
 
@@ -134,11 +120,9 @@ export class Runtime {
     if (i >= 0) this.stack.splice(i, 1);
     this.byName.delete(win.name);
     this.disposeTree(win);
-    win.el.classList.add('win-leaving');
-    win.el.style.setProperty('--slide-ms', `${CLOSE_MS}ms`);
     win.el.setAttribute('aria-hidden', 'true');
     win.el.inert = true;
-    this.after(CLOSE_MS, () => {
+    this.animations.slideOut(win.el, () => {
       render(null, win.el);
       win.el.remove();
     });
@@ -192,10 +176,7 @@ export class Runtime {
   private clear(keepToasts = false): void {
     this.generation++;
     // Animations still running finish at once, so a closing window is gone and no step runs late.
-    const steps = [...this.pending.values()];
-    for (const t of this.pending.keys()) clearTimeout(t);
-    this.pending.clear();
-    for (const step of steps) step();
+    this.animations.finishAll();
     for (const w of [...this.stack].reverse()) this.destroy(w);
     this.stack.length = 0;
     this.byName.clear();
@@ -232,24 +213,6 @@ export class Runtime {
     win.el.focus({ preventScroll: true });
   }
 
-  private after(ms: number, step: () => void): void {
-    const t = setTimeout(() => {
-      this.pending.delete(t);
-      step();
-    }, ms);
-    this.pending.set(t, step);
-  }
-
-  private slideIn(win: Win, ms: number): void {
-    const el = win.el;
-    el.style.setProperty('--slide-ms', `${ms}ms`);
-    el.classList.remove('win-shown');
-    el.classList.add('win-entering');
-    void el.offsetWidth;
-    el.classList.add('win-shown');
-    this.after(ms, () => el.classList.remove('win-entering'));
-  }
-
   private async buildInto(win: Win, name: string): Promise<boolean> {
     const loader = this.resolve(name);
     if (!loader) return false;
@@ -276,12 +239,7 @@ export class Runtime {
       return true;
     }
     if (!build.alive) return false;
-    render(
-      <Guard name={name} fallback={() => this.brokenView(win)}>
-        {viewOf(view)}
-      </Guard>,
-      win.el,
-    );
+    render(<GuardedView name={name} view={view} fallback={() => this.brokenView(win)} />, win.el);
     win.el.dataset.built = name;
     // Ready once the view is on the page.
     queueMicrotask(() => {
@@ -303,40 +261,15 @@ export class Runtime {
       retrying = true;
       void this.buildInto(win, name);
     };
-    const goBack = () => this.back(win);
     render(
-      <div class="screen">
-        <div class="broken" role="alert">
-          <p>连接失败，请检查网络</p>
-          <button type="button" class="btn btn-primary" onClick={retry}>
-            重试
-          </button>
-          {win.opener ? (
-            <button type="button" class="btn" onClick={goBack}>
-              返回
-            </button>
-          ) : null}
-        </div>
-      </div>,
+      <UnreachableView onRetry={retry} onBack={win.opener ? () => this.back(win) : undefined} />,
       win.el,
     );
   }
 
   /** What a window shows when its screen could not be built or its view failed: a way back. */
   private brokenView(win: Win) {
-    const goBack = () => this.back(win);
-    return (
-      <div class="screen">
-        <div class="broken" role="alert">
-          <p>页面加载失败，请返回重试</p>
-          {win.opener ? (
-            <button type="button" class="btn btn-primary" onClick={goBack}>
-              返回
-            </button>
-          ) : null}
-        </div>
-      </div>
-    );
+    return <BrokenView onBack={win.opener ? () => this.back(win) : undefined} />;
   }
 
   private context(win: Win, build: Build): ScreenContext {
@@ -387,32 +320,22 @@ export class Runtime {
     };
   }
 
-  private async createChild(parent: Win, name: string, options: ChildOptions): Promise<ChildWindow> {
-    const parentBuild = parent.build;
-    const win = this.createWindow(name, parent, parent, parent.el);
-    win.el.style.bottom = `${options.bottom}px`;
-    win.el.hidden = options.hidden ?? false;
-    this.byName.set(name, win);
-    // A parent that was closed or rebuilt meanwhile gets no more children built.
-    if (parentBuild?.alive && !this.stopped) await this.buildInto(win, name);
-    return {
+  private createChild(parent: Win, name: string, options: ChildOptions): Promise<ChildWindow> {
+    return createChild(
+      {
+        animations: this.animations,
+        running: () => !this.stopped,
+        addChild: (p, n) => {
+          const win = this.createWindow(n, p, p, p.el);
+          this.byName.set(n, win);
+          return win;
+        },
+        build: (win, n) => this.buildInto(win, n),
+      },
+      parent,
       name,
-      show: (fadeMs?: number) => {
-        const el = win.el;
-        el.hidden = false;
-        if (fadeMs) {
-          el.style.setProperty('--fade-ms', `${fadeMs}ms`);
-          el.classList.remove('win-fading');
-          void el.offsetWidth;
-          el.classList.add('win-fading');
-          this.after(fadeMs, () => el.classList.remove('win-fading'));
-        }
-        for (const h of win.build?.shown ?? []) h();
-      },
-      hide: () => {
-        win.el.hidden = true;
-      },
-    };
+      options,
+    );
   }
 
   /** Ends the current build of a window: its listeners and timers go. */
@@ -446,74 +369,4 @@ export class Runtime {
     }
     win.el.remove();
   }
-
-  private listenEdgeSwipe(): void {
-    let start: { x: number; y: number } | null = null;
-    this.root.addEventListener(
-      'touchstart',
-      (e) => {
-        const t = e.touches[0];
-        start =
-          t && e.touches.length === 1 && t.clientX - this.root.getBoundingClientRect().left <= EDGE_PX
-            ? { x: t.clientX, y: t.clientY }
-            : null;
-      },
-      { passive: true },
-    );
-    this.root.addEventListener(
-      'touchend',
-      (e) => {
-        const t = e.changedTouches[0];
-        if (!start || !t) return;
-        const dx = t.clientX - start.x;
-        const dy = Math.abs(t.clientY - start.y);
-        start = null;
-        if (dx < SWIPE_PX || dy > dx) return;
-        const top = this.top();
-        // The swipe closes a window like back; the shell and the first window are not closed by it.
-        if (top?.opener && !top.build?.backKey) this.back(top);
-      },
-      { passive: true },
-    );
-  }
-}
-
-function viewOf(V: View) {
-  return <V />;
-}
-
-/**
- * Holds a screen's view. A view that fails while it renders (an odd reply it did not expect) shows
- * the way back instead of leaving a blank or half-drawn window.
- */
-class Guard extends Component<
-  { name: string; fallback: () => ComponentChildren; children: ComponentChildren },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-  static override getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override componentDidCatch(error: unknown) {
-    console.warn(`screen ${this.props.name} could not be drawn`, error);
-  }
-  override render() {
-    return this.state.failed ? this.props.fallback() : this.props.children;
-  }
-}
-
-/** Makes the browser's back act as the phone's back key: one history entry is kept as a trap. */
-export function bindHistoryBack(runtime: Runtime): () => void {
-  const MARK = 'chenghe-app';
-  if (history.state?.[MARK] !== 'top') {
-    history.replaceState({ [MARK]: 'base' }, '');
-    history.pushState({ [MARK]: 'top' }, '');
-  }
-  const onPop = (e: PopStateEvent) => {
-    if (e.state?.[MARK] === 'top') return;
-    history.pushState({ [MARK]: 'top' }, '');
-    runtime.backKey();
-  };
-  addEventListener('popstate', onPop);
-  return () => removeEventListener('popstate', onPop);
 }

@@ -1,10 +1,11 @@
 import { signal } from '@preact/signals';
 import { call } from '../core/gateway';
-import { toast } from '../core/messages';
+import { CONNECTION_FAILED, toast } from '../core/messages';
 import { rows, text } from '../core/replies';
 import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
 import { Page } from '../ui/header';
+import { ChevronDownIcon } from '../ui/icons';
 import { NoData } from '../ui/no-data';
 import { RichText } from '../ui/rich-text';
 import './booking.css';
@@ -40,7 +41,7 @@ export const wdfw = defineScreen({
     void call('getWdfw', { userId: store.get('usersId') }).then((reply) => {
       if (!ctx.alive()) return;
       if (!reply.ok) {
-        toast('连接失败，请检查网络');
+        toast(CONNECTION_FAILED);
         return;
       }
       const found = services(reply.value);
@@ -78,22 +79,7 @@ export const wdfw = defineScreen({
                     >
                       <span class="service-name">{s.fwname}</span>
                       <span class="service-left">剩余{s.sycs}次</span>
-                      <svg
-                        class="service-chevron"
-                        viewBox="0 0 24 24"
-                        width="18"
-                        height="18"
-                        aria-hidden="true"
-                      >
-                        <path
-                          d="M6 9l6 6 6-6"
-                          fill="none"
-                          stroke="currentColor"
-                          stroke-width="2"
-                          stroke-linecap="round"
-                          stroke-linejoin="round"
-                        />
-                      </svg>
+                      <ChevronDownIcon class="service-chevron" size={18} weight={2} />
                     </button>
                     <div id={`wdfw-detail-${i}`} class="service-detail" hidden={!unfolded}>
                       <p class="service-detail-heading">服务内容：</p>

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { call } from '../core/gateway';
-import { toast } from '../core/messages';
+import { CONNECTION_FAILED, toast } from '../core/messages';
 import { rows, text } from '../core/replies';
 import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
@@ -33,7 +33,7 @@ export const wdyy = defineScreen({
         // Only the newest load fills the list.
         if (!ctx.alive() || asked !== latest) return;
         if (!reply.ok) {
-          toast('连接失败，请检查网络');
+          toast(CONNECTION_FAILED);
           return;
         }
         // An empty reply keeps what the list shows.

@@ -1,12 +1,10 @@
 import type { Signal } from '@preact/signals';
 import type { Outcome } from '../core/gateway';
-import { toast } from '../core/messages';
+import { CONNECTION_FAILED, toast } from '../core/messages';
 import { isZero, type Row, rows, text } from '../core/replies';
 import type { ScreenContext } from '../core/screen';
 import { FolderIcon, PdfIcon } from '../ui/icons';
 import { NoData } from '../ui/no-data';
-
-export const FAILED_TEXT = '连接失败，请检查网络';
 
 /**
  * Fills a list from a list reply: the rows in reply order, an empty array gives the empty list (the
@@ -20,7 +18,7 @@ export async function fillList(
   const reply = await request;
   if (!ctx.alive()) return;
   if (!reply.ok) {
-    toast(FAILED_TEXT);
+    toast(CONNECTION_FAILED);
     return;
   }
   if (!Array.isArray(reply.value)) return;

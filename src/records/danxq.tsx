@@ -1,11 +1,10 @@
 import { signal } from '@preact/signals';
 import { call } from '../core/gateway';
-import { toast } from '../core/messages';
+import { CONNECTION_FAILED, toast } from '../core/messages';
 import { record } from '../core/replies';
 import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
 import { Page } from '../ui/header';
-import { FAILED_TEXT } from './archive';
 import { PdfViewer } from './pdf-viewer';
 import './records.css';
 
@@ -22,12 +21,12 @@ export const danxq = defineScreen({
 
     ctx.onReady(() => {
       void call('changeYdzt', { wzId: id }).then((reply) => {
-        if (!reply.ok && ctx.alive()) toast(FAILED_TEXT);
+        if (!reply.ok && ctx.alive()) toast(CONNECTION_FAILED);
       });
       void call('getDanxq', { id }).then((reply) => {
         if (!ctx.alive()) return;
         if (!reply.ok) {
-          toast(FAILED_TEXT);
+          toast(CONNECTION_FAILED);
           return;
         }
         const detail = record(reply.value);

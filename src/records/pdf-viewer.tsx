@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { documentHosts } from '../../contract/csp';
 import { urlAddress } from '../core/gateway';
-import { PdfIcon } from '../ui/icons';
+import { PdfIcon, ToTopIcon } from '../ui/icons';
 import { safeUrl } from '../ui/safe-url';
 import type { OpenOptions, PageStack } from './pdf-pages';
 import './pdf-viewer.css';
@@ -121,16 +121,7 @@ export function PdfViewer(props: { address: unknown }) {
           aria-label="回到顶部"
           onClick={() => scroller.current?.scrollTo({ top: 0 })}
         >
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <path
-              d="M12 19V5M5 12l7-7 7 7"
-              fill="none"
-              stroke="currentColor"
-              stroke-width="2"
-              stroke-linecap="round"
-              stroke-linejoin="round"
-            />
-          </svg>
+          <ToTopIcon size={22} weight={2} />
         </button>
       ) : null}
     </div>

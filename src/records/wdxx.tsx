@@ -1,13 +1,12 @@
 import { signal } from '@preact/signals';
 import { call, callBlocking } from '../core/gateway';
-import { alert, toast } from '../core/messages';
-import { isOne, isZero, type Row, record, rows, text } from '../core/replies';
+import { alert, CONNECTION_FAILED, toast } from '../core/messages';
+import { isNormalOperation, isZero, type Row, rows, text } from '../core/replies';
 import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
 import { Page } from '../ui/header';
 import { NoData } from '../ui/no-data';
 import { TabStrip } from '../ui/tab-strip';
-import { FAILED_TEXT } from './archive';
 import './records.css';
 
 const APPOINTMENT = '预约消息';
@@ -55,20 +54,20 @@ export const wdxx = defineScreen({
   refreshOnBack: true,
   async setup(ctx) {
     const flag = await callBlocking('getShenhe', {});
-    const normal = flag.ok && isOne(record(flag.value)?.status);
+    const normal = flag.ok && isNormalOperation(flag.value);
     const userId = store.get('usersId');
     const panels = signal<[Row[], Row[]] | null>(null);
     const counts = [signal<unknown>(null), signal<unknown>(null)];
 
     void call('getWdxx', { userId }).then((reply) => {
       if (!ctx.alive()) return;
-      if (!reply.ok) return toast(FAILED_TEXT);
+      if (!reply.ok) return toast(CONNECTION_FAILED);
       if (reply.value !== null) panels.value = splitMessages(reply.value);
     });
     (['getYyxx', 'getFwxx'] as const).forEach((endpoint, i) => {
       void call(endpoint, { userId }).then((reply) => {
         if (!ctx.alive()) return;
-        if (!reply.ok) return toast(FAILED_TEXT);
+        if (!reply.ok) return toast(CONNECTION_FAILED);
         counts[i].value = reply.value;
       });
     });
@@ -76,7 +75,7 @@ export const wdxx = defineScreen({
     const read = async (m: Row) => {
       await alert({ title: '消息详情', message: text(m.contents) ?? '' });
       const reply = await call('changeNewsStatus', { newsId: text(m.id) });
-      if (!reply.ok && ctx.alive()) toast(FAILED_TEXT);
+      if (!reply.ok && ctx.alive()) toast(CONNECTION_FAILED);
     };
 
     return () => {

@@ -8,7 +8,7 @@ import { bannersFrom, bannerTarget } from '../content/home';
 import { infoContent } from '../content/info';
 import { fillSections } from '../content/offers';
 import { keys, type StoreKey } from '../core/keys';
-import { countShown, isOne, record, rows, sameId, text } from '../core/replies';
+import { countShown, isNormalOperation, isOne, record, rows, sameId, text } from '../core/replies';
 import { FakeBackend } from './fake-backend';
 import { resetApp, settle, startApp } from './harness';
 
@@ -63,6 +63,7 @@ const READERS: Array<[string, (v: unknown) => unknown]> = [
   ['record', record],
   ['text', text],
   ['sameId', (v) => sameId(v, v)],
+  ['isNormalOperation', isNormalOperation],
   ['bannersFrom', bannersFrom],
   ['splitByCategory', splitByCategory],
   ['infoContent', (v) => infoContent('content', v)],

@@ -1,3 +1,5 @@
+import { MarkIcon } from './icons';
+
 /**
  * The agreement mark: a round tick over a native checkbox. Tapping sets it; tapping it again leaves
  * it set, it cannot be cleared. The screen owns the state (every build starts unset).
@@ -17,25 +19,7 @@ export function AgreementMark(props: { checked: boolean; onSet: () => void; labe
           if (e.currentTarget.checked && !props.checked) props.onSet();
         }}
       />
-      <svg
-        viewBox="0 0 20 20"
-        width="20"
-        height="20"
-        style={{ width: '1.25rem', height: '1.25rem' }}
-        aria-hidden="true"
-      >
-        <circle cx="10" cy="10" r="9" class="agreement-mark-ring" />
-        {props.checked ? (
-          <path
-            d="M5.8 10.3l2.8 2.8 5.6-5.8"
-            fill="none"
-            stroke="#fff"
-            stroke-width="2"
-            stroke-linecap="round"
-            stroke-linejoin="round"
-          />
-        ) : null}
-      </svg>
+      <MarkIcon on={props.checked} size={20} />
     </span>
   );
 }

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { PauseIcon, PlayIcon } from './icons';
 import './carousel.css';
 
 export interface Slide {
@@ -171,27 +172,7 @@ export function Carousel(props: {
               aria-label={paused ? '继续轮播' : '暂停轮播'}
               onClick={() => setPaused((p) => !p)}
             >
-              {paused ? (
-                <svg
-                  viewBox="0 0 16 16"
-                  width="14"
-                  height="14"
-                  style={{ width: '0.875rem', height: '0.875rem' }}
-                  aria-hidden="true"
-                >
-                  <path d="M5 3l8 5-8 5z" fill="currentColor" />
-                </svg>
-              ) : (
-                <svg
-                  viewBox="0 0 16 16"
-                  width="14"
-                  height="14"
-                  style={{ width: '0.875rem', height: '0.875rem' }}
-                  aria-hidden="true"
-                >
-                  <path d="M4 3h3v10H4zM9 3h3v10H9z" fill="currentColor" />
-                </svg>
-              )}
+              {paused ? <PlayIcon size={14} /> : <PauseIcon size={14} />}
             </button>
           ) : null}
         </div>

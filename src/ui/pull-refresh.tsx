@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { RefreshIcon } from './icons';
 import './pull-refresh.css';
 
 /** The indicator comes to rest this far below the top of the area. */
@@ -102,31 +103,9 @@ export function PullRefresh(props: {
         role="status"
         aria-label={refreshing ? '正在刷新' : '下拉刷新'}
       >
-        <svg
-          viewBox="0 0 24 24"
-          width="22"
-          height="22"
-          aria-hidden="true"
-          style={{ transform: `rotate(${progress * 270}deg)` }}
-        >
-          <path
-            d="M12 4a8 8 0 1 1-7.4 5"
-            fill="none"
-            stroke="currentColor"
-            stroke-width="2.4"
-            stroke-linecap="round"
-          />
-          {refreshing ? null : (
-            <path
-              d="M4.6 4.5v4.6h4.6"
-              fill="none"
-              stroke="currentColor"
-              stroke-width="2.4"
-              stroke-linecap="round"
-              stroke-linejoin="round"
-            />
-          )}
-        </svg>
+        <span class="pull-arrow" style={{ transform: `rotate(${progress * 270}deg)` }}>
+          <RefreshIcon size={22} weight={2.4} busy={refreshing} />
+        </span>
       </div>
       <div
         class="pull-content"
