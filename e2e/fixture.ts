@@ -126,7 +126,13 @@ export interface PhoneOptions {
   cookies?: Array<{ name: string; value: string; url: string }>;
   /** install Playwright's clock before the app loads, so a test can jump past time-outs */
   clock?: boolean;
-  /** keep service workers out, so the test's own routes see every request */
+  /**
+   * let the app's service worker in (it keeps the app's files for starts without a network). Left
+   * out by default: each page would fetch the whole build into its cache, and the test's own routes
+   * see every request only without a worker.
+   */
+  serviceWorker?: boolean;
+  /** keep service workers out (the default) */
   blockServiceWorkers?: boolean;
 }
 
@@ -193,7 +199,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     hasTouch: true,
     userAgent: options.userAgent ?? ANDROID_UA,
     locale: 'zh-CN',
-    serviceWorkers: options.blockServiceWorkers ? 'block' : 'allow',
+    serviceWorkers: options.serviceWorker && !options.blockServiceWorkers ? 'allow' : 'block',
   });
   if (options.clock) await context.clock.install();
   await context.addInitScript(recordToasts);
