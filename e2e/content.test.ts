@@ -346,4 +346,31 @@ describe('home and articles against the reference backend', () => {
     expect(unexpectedErrors(phone)).toEqual([]);
     await phone.close();
   });
+  it('opens from each seeded banner the screen its picture speaks of', async () => {
+    const phone = await openPhone(browser(), {
+      origin: origin(),
+      realBackend: true,
+      store: { usersId: '9' },
+    });
+    const { page } = phone;
+    await phone.started();
+    const home = screenOf(page, 'home');
+    const expected: [screen: string, heading: RegExp][] = [
+      ['wdyy', /年度深度体检/],
+      ['fwtc', /家庭/],
+      ['wzxq', /基因检测/],
+    ];
+    for (const [i, [name, words]] of expected.entries()) {
+      await home.getByRole('button', { name: `第${i + 1}张，共3张` }).tap();
+      await home.getByRole('button', { name: `轮播图${i + 1}` }).tap();
+      const opened = screenOf(page, name);
+      await expect
+        .poll(async () => words.test((await opened.textContent()) ?? ''), { timeout: 10_000 })
+        .toBe(true);
+      await page.goBack();
+      await expect.poll(() => page.locator(`[data-screen="${name}"]`).count()).toBe(0);
+    }
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await phone.close();
+  });
 });

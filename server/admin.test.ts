@@ -98,6 +98,12 @@ describe('npm run admin --', () => {
     expect(await admin('message', '1', '广告', 'x')).toBe(2);
   });
 
+  it('message keeps no control or direction characters in the text', async () => {
+    expect(await admin('message', '1', '服务', '\u202e已归档\u0000的建议\u2066')).toBe(0);
+    const messages = (await client.call('getWdxx', { userId: 1 })).value as { contents: string }[];
+    expect(messages.map((m) => m.contents)).toContain('已归档的建议');
+  });
+
   it('add-doc stores a PDF for the member, who alone can fetch it', async () => {
     const pdf = path.join(tempDir(), 'report.pdf');
     fs.writeFileSync(pdf, PDF_BYTES);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type Clock, formatDateTime, systemClock } from './clock';
 import { ASSETS_DIR, REVIEW_MEMBER_ID, readSettings } from './config';
+import { cleanText } from './http';
 import { acceptablePassword, hashPassword } from './passwords';
 import { APPOINTMENT, SERVICE } from './routes/messages';
 import { type DB, getSetting, openDatabase, setSetting } from './schema';
@@ -164,7 +165,7 @@ export async function runAdmin(args: readonly string[], options: AdminOptions): 
           } as Record<string, string>
         )[kind ?? ''];
         if (!flag) throw new UsageError('the kind is 预约 or 服务');
-        const text = words.join(' ').trim();
+        const text = cleanText(words.join(' ')).trim();
         if (text === '' || text.length > 1000)
           throw new UsageError('a message text of 1 to 1000 characters is needed');
         const id = db
@@ -176,7 +177,8 @@ export async function runAdmin(args: readonly string[], options: AdminOptions): 
         return 0;
       }
       case 'add-doc': {
-        const [ref, kind, yearText, name, file] = rest;
+        const [ref, kind, yearText, typedName, file] = rest;
+        const name = typedName === undefined ? undefined : cleanText(typedName).replace(/[\t\n]/g, ' ');
         const memberId = memberOf(db, ref);
         if (kind !== 'dzbl' && kind !== 'jkjy')
           throw new UsageError('the kind is dzbl (电子病历) or jkjy (健康建议)');
@@ -220,7 +222,10 @@ export async function runAdmin(args: readonly string[], options: AdminOptions): 
           throw new UsageError('a password of 1 to 128 characters is needed');
         if (db.prepare('SELECT 1 FROM members WHERE dltel = ?').get(tel))
           throw new UsageError(`${tel} is registered already`);
-        const name = nameWords.join(' ').trim() || null;
+        const name =
+          cleanText(nameWords.join(' '))
+            .replace(/[\t\n]/g, ' ')
+            .trim() || null;
         const id = db
           .prepare(
             "INSERT INTO members (dltel, password_hash, truename, tel, headimg, created_at) VALUES (?, ?, ?, ?, 'media/avatar-default.png', ?)",

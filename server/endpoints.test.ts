@@ -157,7 +157,7 @@ const cases: Case[] = [
       expect(rows(v)).toHaveLength(3);
       for (const b of rows(v)) {
         expect(b.url).toMatch(new RegExp(`^${t.url}media/banners/banner[1-3]\\.jpg$`));
-        expect(['jkpg', 'xdkt', 'yysh']).toContain(b.content);
+        expect(['wdyy', 'fwtc', 'wzxq']).toContain(b.content);
       }
     },
   },
@@ -203,7 +203,7 @@ const cases: Case[] = [
         zxfl: '资讯',
         flid: 1,
       });
-      expect(obj(v).wzxq).toContain(`<img src="${t.url}media/inline/i1.jpg"`);
+      expect(obj(v).wzxq).toContain(`<img src="${t.url}media/inline/i4.jpg"`);
     },
   },
   {

@@ -20,7 +20,7 @@ export const SANDBOX_TEXT_MAX = 2000;
 export const SANDBOXES_MAX = 500;
 export const SANDBOXES_MAX_BYTES = 256 * 1024 * 1024;
 /** New sandboxes one client may open per hour. */
-export const SANDBOXES_PER_CLIENT_HOUR = 10;
+export const SANDBOXES_PER_CLIENT_HOUR = 30;
 
 /** A free text as a sandbox keeps it: at most SANDBOX_TEXT_MAX characters. */
 export function clip(text: string): string {

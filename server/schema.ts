@@ -51,7 +51,8 @@ CREATE TABLE IF NOT EXISTS banners (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   url TEXT NOT NULL,
   content TEXT NOT NULL,
-  sort INTEGER NOT NULL DEFAULT 0
+  sort INTEGER NOT NULL DEFAULT 0,
+  wz_id INTEGER
 );
 CREATE TABLE IF NOT EXISTS articles (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -169,6 +170,7 @@ CREATE TABLE IF NOT EXISTS feedback_images (
 const ADDED_COLUMNS: readonly (readonly [table: string, column: string, definition: string])[] = [
   ['feedback', 'sandbox', 'TEXT REFERENCES sandboxes(session_hash) ON DELETE CASCADE'],
   ['bookings', 'sandbox', 'TEXT REFERENCES sandboxes(session_hash) ON DELETE CASCADE'],
+  ['banners', 'wz_id', 'INTEGER'],
 ];
 
 const INDEXES = `

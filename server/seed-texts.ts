@@ -2,11 +2,15 @@ import { bodyHtml } from './seed-articles';
 
 /** Seed texts: information pages, experts, the eighteen overseas offer sections, bookable items, demo member data. */
 
-export const BANNERS = [
-  { url: 'media/banners/banner1.jpg', content: 'jkpg' },
-  { url: 'media/banners/banner2.jpg', content: 'xdkt' },
-  { url: 'media/banners/banner3.jpg', content: 'yysh' },
-] as const;
+/**
+ * The home banners: each opens the screen its picture speaks of (the check-up one the bookable items,
+ * the family one the service packages), or, naming the article screen, the article of that title.
+ */
+export const BANNERS: readonly { url: string; content: string; article?: string }[] = [
+  { url: 'media/banners/banner1.jpg', content: 'wdyy' },
+  { url: 'media/banners/banner2.jpg', content: 'fwtc' },
+  { url: 'media/banners/banner3.jpg', content: 'wzxq', article: '基因检测能告诉我们什么？' },
+];
 
 export const PAGES: Record<'introduce' | 'fwnr' | 'fwtc' | 'lxwm' | 'yhxy', { title: string; body: string }> =
   {
@@ -14,7 +18,6 @@ export const PAGES: Record<'introduce' | 'fwnr' | 'fwtc' | 'lxwm' | 'yhxy', { ti
       title: '关于澄禾',
       body: bodyHtml([
         '澄禾健康是一家面向家庭与个人的私人健康管理服务机构，以“预防为先、全程陪伴”为理念，为会员提供私人医生、健康档案、体检解读、慢病管理和海外医疗协助等服务。',
-        'img:i1',
         'h:我们的团队',
         '澄禾的服务团队由全科医生、专科顾问、营养师和健康管家组成。每位会员都有一名专属健康管家，负责日常联络、预约协调与随访提醒。',
         'h:我们的承诺',
@@ -28,7 +31,7 @@ export const PAGES: Record<'introduce' | 'fwnr' | 'fwtc' | 'lxwm' | 'yhxy', { ti
         '专属全科医生提供健康咨询、用药指导和就医建议，工作日8:30至20:30在线，紧急情况由健康管家协调就医。',
         'h:健康档案',
         '体检报告、门诊病历与医生的健康建议统一归档，按年份随时查阅，形成连续的个人健康记录。',
-        'img:i2',
+        'img:i4',
         'h:预约协助',
         '体检、专家门诊、检查项目的预约与陪诊安排，省去排队与奔波。',
         'h:营养与运动指导',
@@ -42,7 +45,6 @@ export const PAGES: Record<'introduce' | 'fwnr' | 'fwtc' | 'lxwm' | 'yhxy', { ti
         '年度深度体检1次、私人医生在线咨询不限次、家庭医生随访每月1次、营养咨询4次、专家门诊预约协助2次。',
         'h:澄禾·守护卡（家庭）',
         '适用于3至5位家庭成员：每人年度体检1次、私人医生家庭共享、健康讲堂全年畅听、专家会诊绿色通道1次。',
-        'img:i3',
         'h:澄禾·尊享卡',
         '在守护卡基础上增加海外第二诊疗意见1次、上门采血与陪诊服务，以及专属健康管家7×24小时响应。',
         '具体权益以签约合同为准，欢迎致电咨询。',
@@ -122,7 +124,7 @@ export const OFFERS: readonly { id: number; screen: string; heading: string; con
     heading: '简介',
     contents: ph(
       '早初期癌症筛查结合高精度影像、内镜与肿瘤标志物检测，帮助在症状出现之前发现早期病变。',
-      'img:i1',
+      'img:i4',
       '筛查在日本合作医疗机构进行，全程中文陪同，报告附中文翻译与解读。',
     ),
   },
@@ -156,7 +158,7 @@ export const OFFERS: readonly { id: number; screen: string; heading: string; con
     id: 5,
     screen: 'ztxycylf',
     heading: '治疗效果',
-    contents: ph('部分受试者反馈精力与睡眠有所改善；效果存在个体差异，不能替代常规治疗。', 'img:i2'),
+    contents: ph('部分受试者反馈精力与睡眠有所改善；效果存在个体差异，不能替代常规治疗。'),
   },
   {
     id: 6,
@@ -180,7 +182,6 @@ export const OFFERS: readonly { id: number; screen: string; heading: string; con
     heading: '治疗效果',
     contents: ph(
       '在部分适应证中可作为综合治疗的一部分。是否适合，需要由主诊医生结合病情和最新研究证据判断。',
-      'img:i3',
     ),
   },
   {
@@ -204,7 +205,7 @@ export const OFFERS: readonly { id: number; screen: string; heading: string; con
     heading: '医疗优势',
     contents: ph(
       '合作专家来自多家国际顶尖医院，覆盖肿瘤、心血管、神经等多个专科。',
-      'img:i4',
+      'img:i7',
       '报告附中文翻译，私人医生协助您与国内主诊医生沟通。',
     ),
   },
@@ -239,7 +240,7 @@ export const OFFERS: readonly { id: number; screen: string; heading: string; con
     heading: '案例分享',
     contents: ph(
       '刘先生，58岁，经评估后赴美接受心脏瓣膜微创手术，术后两周返回国内，由私人医生继续跟进康复。',
-      'img:i1',
+      'img:i7',
     ),
   },
   {
@@ -256,7 +257,6 @@ export const OFFERS: readonly { id: number; screen: string; heading: string; con
     heading: '干细胞功能',
     contents: ph(
       '干细胞具有自我更新和分化的潜能，研究者正在探索其在组织修复等方面的作用。',
-      'img:i2',
       '请理性看待宣传，选择正规机构和规范方案。',
     ),
   },

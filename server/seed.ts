@@ -156,10 +156,6 @@ export async function seedIfEmpty(db: DB, options: SeedOptions): Promise<boolean
     // Registered members get ids after the review member.
     db.prepare("UPDATE sqlite_sequence SET seq = MAX(seq, 9) WHERE name = 'members'").run();
 
-    BANNERS.forEach((b, i) => {
-      db.prepare('INSERT INTO banners (url, content, sort) VALUES (?, ?, ?)').run(b.url, b.content, i);
-    });
-
     // Articles a01..a24; the first three of each category are featured on the home tab.
     const perCategory: Record<number, number> = {};
     ARTICLES.forEach((a, i) => {
@@ -190,6 +186,19 @@ export async function seedIfEmpty(db: DB, options: SeedOptions): Promise<boolean
         n.date,
         i < 3 ? 1 : 0,
         i,
+      );
+    });
+
+    BANNERS.forEach((b, i) => {
+      const article = b.article
+        ? (db.prepare('SELECT id FROM articles WHERE title = ?').get(b.article) as { id: number } | undefined)
+        : undefined;
+      if (b.article && !article) throw new Error(`banner ${b.url} names no seeded article "${b.article}"`);
+      db.prepare('INSERT INTO banners (url, content, sort, wz_id) VALUES (?, ?, ?, ?)').run(
+        b.url,
+        b.content,
+        i,
+        article?.id ?? null,
       );
     });
 

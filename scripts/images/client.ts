@@ -95,8 +95,6 @@ interface Card {
   sub: string;
   /** a small label above the title */
   tag?: string;
-  /** the call to action at the bottom */
-  action?: string;
   /** SVG inside a 100-unit box, placed at the right */
   art: string;
   seed: number;
@@ -105,7 +103,10 @@ interface Card {
   titleSize?: number;
 }
 
-/** A full-width card: text at the left, an illustration on soft shapes at the right. */
+/**
+ * A full-width card: text at the left, an illustration on soft shapes at the right. No button is drawn
+ * into a picture: what a picture opens is the control around it.
+ */
 function card(c: Card): Picture {
   return {
     scale: 2,
@@ -126,13 +127,11 @@ function card(c: Card): Picture {
 ${c.tag ? `<div class="tag" style="color:${c.dark ? '#fff' : t.dark};background:${c.dark ? 'rgba(255,255,255,.18)' : '#fff'}">${esc(c.tag)}</div>` : ''}
 <div class="title" style="font-size:${size}px">${esc(c.title)}</div>
 <div class="sub" style="color:${sub}">${esc(c.sub)}</div>
-${c.action ? `<div class="act" style="background:${c.dark ? '#fff' : t.main};color:${c.dark ? t.dark : '#fff'}">${esc(c.action)} ›</div>` : ''}
 </div>`;
       const css = `.text{position:absolute;left:${Math.round(w * 0.06)}px;top:0;bottom:0;width:${Math.round(w * 0.56)}px;display:flex;flex-direction:column;justify-content:center}
 .tag{align-self:flex-start;font-size:10px;line-height:16px;padding:0 7px;border-radius:8px;margin-bottom:6px;letter-spacing:.5px}
 .title{font-weight:700;letter-spacing:1px;line-height:1.25}
 .sub{white-space:pre-line;font-size:${Math.max(11, Math.round(h * 0.075))}px;line-height:1.5;margin-top:6px}
-.act{align-self:flex-start;font-size:10.5px;line-height:20px;padding:0 10px;border-radius:10px;margin-top:10px}
 .art{position:absolute;inset:0}`;
       return htmlPage(
         w,
@@ -158,7 +157,7 @@ function globeTrip(t: Theme, light = false): string {
 }
 
 const offerCard = (title: string, sub: string, tag: string, theme: Theme, art: string, seed: number) =>
-  card({ theme, title, sub, tag, action: '了解详情', art, seed, titleSize: title.length > 6 ? 21 : 23 });
+  card({ theme, title, sub, tag, art, seed, titleSize: title.length > 6 ? 21 : 23 });
 
 // ---------------------------------------------------------------- small pictures
 
@@ -361,7 +360,6 @@ export const clientPictures: Record<string, Picture> = {
     theme: T.mint,
     title: '关于澄禾',
     sub: '以私人医生为核心\n为您提供全周期的健康管理服务',
-    action: '了解更多',
     art: `${at(50, 50, 96, motifs.sproutPot(T.mint))}`,
     seed: 22,
     titleSize: 24,

@@ -52,7 +52,7 @@ export const SERVER_PICTURES: PictureEntry[] = [
     width: 300,
     height: 210,
   })),
-  ...range(4, (i) => `server/assets/inline/i${i}.jpg`).map((file) => ({ file, width: 900, height: 500 })),
+  ...range(7, (i) => `server/assets/inline/i${i}.jpg`).map((file) => ({ file, width: 900, height: 500 })),
   ...range(3, (i) => `server/assets/experts/expert${i}.jpg`).map((file) => ({
     file,
     width: 750,

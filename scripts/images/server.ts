@@ -44,35 +44,39 @@ ${dots(variant % 2 ? 10 : w - 34, 10, 4, 3, 7, t.soft, 1.2)}${at(cx, cy, h * 0.7
   };
 }
 
-const ARTICLES: [MotifName, ThemeName, string][] = [
-  ['bowl', 'sage', '均衡膳食'],
-  ['apple', 'coral', '每天一份水果'],
-  ['glass', 'sky', '科学饮水'],
-  ['leaf', 'mint', '深色蔬菜'],
-  ['moon', 'lilac', '规律作息'],
-  ['bed', 'sky', '睡眠质量'],
-  ['cup', 'sand', '睡前饮品'],
-  ['brain', 'lilac', '缓解压力'],
-  ['dumbbell', 'teal', '力量训练'],
-  ['stopwatch', 'coral', '有氧运动'],
-  ['shoe', 'sage', '健步走'],
-  ['heartPulse', 'coral', '心率与运动'],
-  ['clipboard', 'teal', '读懂体检报告'],
-  ['stethoscope', 'sky', '家庭医生问诊'],
-  ['tubes', 'mint', '血液检查'],
-  ['calendar', 'sand', '定期体检'],
-  ['dna', 'lilac', '基因检测'],
-  ['cell', 'teal', '细胞健康'],
-  ['magnifier', 'sky', '肿瘤早筛'],
-  ['pill', 'coral', '合理用药'],
-  ['lungs', 'mint', '呼吸健康'],
-  ['sun', 'sand', '维生素D'],
-  ['shield', 'sage', '免疫力'],
-  ['chart', 'teal', '健康数据管理'],
+/**
+ * The article thumbnails a01..a24, in the seed's order, each drawn for its article's title: the
+ * illustration says what the article is about.
+ */
+const ARTICLES: [title: string, art: (t: Theme) => string, theme: ThemeName][] = [
+  ['澄禾健康管理中心春季体检季正式开启', (t) => pair(motifs.clipboard(t), motifs.calendar(t)), 'teal'],
+  ['家庭医生签约服务升级：随访频次提高到每月一次', (t) => pair(motifs.doctor(t), motifs.calendar(t)), 'sky'],
+  ['流感高发季，这份就诊指引请收好', (t) => pair(motifs.hospital(t), motifs.pill(t)), 'coral'],
+  ['澄禾健康讲堂第十二期：科学控糖从早餐开始', (t) => pair(motifs.bowl(t), motifs.drop(t)), 'sand'],
+  ['会员健康档案支持按年份查阅报告', (t) => pair(motifs.book(t), motifs.chart(t)), 'lilac'],
+  ['冬季心脑血管健康关爱行动启动', (t) => pair(motifs.heartPulse(t), motifs.brain(t)), 'coral'],
+  ['体检报告里的“结节”都需要担心吗？', (t) => pair(motifs.clipboard(t), motifs.magnifier(t)), 'sky'],
+  ['血压怎么测才准？家庭自测的五个要点', (t) => pair(motifs.heartPulse(t), motifs.stopwatch(t)), 'teal'],
+  ['幽门螺杆菌：要不要查，查出来要不要治', (t) => pair(motifs.cells(t), motifs.magnifier(t)), 'mint'],
+  ['认识糖化血红蛋白：三个月血糖的“成绩单”', (t) => pair(motifs.tubes(t), motifs.chart(t)), 'sand'],
+  ['骨质疏松不是老年人的专利', (t) => pair(motifs.milk(t), motifs.sun(THEMES.sand)), 'sky'],
+  ['胃镜和肠镜，多大年龄该做第一次？', (t) => pair(motifs.hospital(t), motifs.calendar(t)), 'lilac'],
+  ['久坐一族的办公室微运动', (t) => pair(motifs.person(t), motifs.stopwatch(t)), 'mint'],
+  ['睡不好？先从睡前一小时做起', (t) => pair(motifs.bed(t), motifs.moon(t)), 'lilac'],
+  ['每天八杯水，怎么喝更科学', (t) => at(50, 50, 92, motifs.glass(t)), 'sky'],
+  ['情绪也需要“体检”：识别压力的信号', (t) => pair(motifs.brain(t), motifs.chat(t)), 'lilac'],
+  ['冬季进补，别补出“三高”', (t) => pair(motifs.bowl(t), motifs.heartPulse(THEMES.coral)), 'sand'],
+  ['带娃出游的家庭小药箱清单', (t) => pair(motifs.box(t), motifs.pill(t)), 'coral'],
+  ['基因检测能告诉我们什么？', (t) => at(50, 50, 92, motifs.dna(t)), 'lilac'],
+  ['药物基因组学：为什么同样的药效果因人而异', (t) => pair(motifs.pill(t), motifs.dna(t)), 'teal'],
+  ['肿瘤早筛新技术：液体活检简介', (t) => pair(motifs.tubes(t), motifs.magnifier(t)), 'mint'],
+  ['个性化营养方案是怎样制定的', (t) => pair(motifs.apple(t), motifs.clipboard(t)), 'sage'],
+  ['家族有肿瘤病史，筛查要提前吗？', (t) => pair(motifs.person(t), motifs.magnifier(t)), 'sky'],
+  ['精准体检：不是项目越多越好', (t) => pair(motifs.clipboard(t), motifs.stethoscope(t)), 'teal'],
 ];
 
-/** The articles' topics, in file order (a01 first), for whoever writes the seed. */
-export const ARTICLE_TOPICS = ARTICLES.map(([, , topic]) => topic);
+/** The title each article thumbnail is drawn for, in file order (a01 first). */
+export const ARTICLE_PICTURE_TITLES = ARTICLES.map(([title]) => title);
 
 const NUTRITION: [ThemeName, string][] = [
   ['sage', pair(motifs.broccoli(T.sage), motifs.carrot(T.sage), 30, 24, 50)],
@@ -93,7 +97,6 @@ const BANNERS: Picture[] = [
     title: '年度深度体检',
     sub: '40余项精准检查\n专家一对一解读报告',
     tag: '澄禾健康',
-    action: '立即预约',
     art: pair(
       motifs.clipboard({ ...T.teal, main: '#fff', soft: '#CBE4E9', dark: '#2E6E7C' }),
       motifs.stethoscope({ ...T.teal, dark: '#fff', main: '#F2B880' }),
@@ -108,9 +111,8 @@ const BANNERS: Picture[] = [
   card({
     theme: T.sky,
     title: '家庭健康管理',
-    sub: '一人签约，全家受益\n7×24小时健康咨询',
-    tag: '私人医生',
-    action: '了解详情',
+    sub: '一人签约，全家共享私人医生\n安心卡 · 守护卡 · 尊享卡',
+    tag: '服务套餐',
     art: pair(motifs.heartPulse(T.coral), motifs.shield(T.sky), 30, 26, 46),
     seed: 32,
     titleSize: 27,
@@ -120,7 +122,6 @@ const BANNERS: Picture[] = [
     title: '精准基因检测',
     sub: '读懂身体的健康密码\n定制个性化预防方案',
     tag: '精准医疗',
-    action: '立即了解',
     art: pair(
       motifs.dna({ ...T.lilac, main: '#fff', dark: '#E4DDF6', soft: 'rgba(255,255,255,.45)' }),
       motifs.cells({ ...T.lilac, main: '#fff', soft: '#DED7F0', dark: '#5B4C92' }),
@@ -227,52 +228,98 @@ const sleep = infographic('一夜睡眠周期', '示意图 · 每个周期约 90
 <text x="${x0 + 2.5 * step}" y="${y(3) + 22}" text-anchor="middle" font-size="10" fill="#8B7BC4">深睡多在前半夜</text></svg>`;
 });
 
-const exercise = infographic(
-  '每周运动建议',
-  '成年人参考量 · 量力而行',
-  () => {
-    const items: [MotifName, ThemeName, string, string, string][] = [
-      ['stopwatch', 'coral', '有氧运动', '150 分钟', '快走、游泳、骑行'],
-      ['dumbbell', 'teal', '力量训练', '2–3 次', '主要肌群，隔天进行'],
-      ['leaf', 'sage', '拉伸放松', '每天 10 分钟', '运动前后各做一次'],
-    ];
-    return `<div class="row">${items
-      .map(
-        ([m, th, name, amount, how]) =>
-          `<div class="it" style="background:${T[th].bg}"><svg width="64" height="64" viewBox="0 0 100 100">${motifs[m](T[th])}</svg><div class="nm">${name}</div><div class="am" style="color:${T[th].dark}">${amount}</div><div class="hw">${how}</div></div>`,
-      )
-      .join('')}</div>`;
-  },
-  `.row{display:flex;gap:12px;margin-top:16px}.it{flex:1;border-radius:12px;height:160px;display:flex;flex-direction:column;align-items:center;padding-top:14px}
-.nm{font-size:14px;font-weight:700;color:${INK};margin-top:6px}.am{font-size:18px;font-weight:700;margin-top:2px}.hw{font-size:11px;color:${TEXT2};margin-top:4px}`,
-);
+/** Three tinted cards in a row, each with an illustration, a name, an amount and a note. */
+function cardsGraphic(
+  title: string,
+  note: string,
+  items: [MotifName, ThemeName, string, string, string][],
+): Picture {
+  return infographic(
+    title,
+    note,
+    () =>
+      `<div class="row">${items
+        .map(
+          ([m, th, name, amount, how]) =>
+            `<div class="it" style="background:${T[th].bg}"><svg width="64" height="64" viewBox="0 0 100 100">${motifs[m](T[th])}</svg><div class="nm">${name}</div><div class="am" style="color:${T[th].dark}">${amount}</div><div class="hw">${how}</div></div>`,
+        )
+        .join('')}</div>`,
+    `.row{display:flex;gap:12px;margin-top:16px}.it{flex:1;border-radius:12px;height:160px;display:flex;flex-direction:column;align-items:center;padding-top:14px}
+.nm{font-size:14px;font-weight:700;color:${INK};margin-top:6px}.am{font-size:18px;font-weight:700;margin-top:2px}.hw{font-size:11px;color:${TEXT2};margin-top:4px;text-align:center;line-height:1.45;padding:0 6px}`,
+  );
+}
 
-const checkup = infographic(
+/** Numbered steps in circles, left to right. */
+function stepsGraphic(title: string, note: string, steps: [MotifName, string, string][], t: Theme): Picture {
+  return infographic(
+    title,
+    note,
+    () =>
+      `<div class="steps">${steps
+        .map(
+          ([m, name, how], i) =>
+            `<div class="st"><div class="ci" style="border-color:${t.soft}"><svg width="46" height="46" viewBox="0 0 100 100">${motifs[m](t)}</svg></div><div class="no" style="background:${t.main}">${i + 1}</div><div class="nm">${name}</div><div class="hw">${how}</div></div>${i < steps.length - 1 ? `<div class="ar" style="color:${t.soft}">›</div>` : ''}`,
+        )
+        .join('')}</div>`,
+    `.steps{display:flex;align-items:flex-start;margin-top:34px;justify-content:space-between}
+.st{width:70px;display:flex;flex-direction:column;align-items:center;position:relative}
+.ci{width:64px;height:64px;border-radius:32px;background:#fff;border:2px solid;display:flex;align-items:center;justify-content:center}
+.no{position:absolute;top:-4px;right:0;width:18px;height:18px;border-radius:9px;color:#fff;font-size:11px;line-height:18px;text-align:center;font-weight:700}
+.nm{font-size:14px;font-weight:700;color:${INK};margin-top:10px}.hw{font-size:10.5px;color:${TEXT2};margin-top:3px;text-align:center;line-height:1.4}
+.ar{font-size:22px;margin-top:18px}`,
+  );
+}
+
+const exercise = cardsGraphic('每周运动建议', '成年人参考量 · 量力而行', [
+  ['stopwatch', 'coral', '有氧运动', '150 分钟', '快走、游泳、骑行'],
+  ['dumbbell', 'teal', '力量训练', '2–3 次', '主要肌群，隔天进行'],
+  ['leaf', 'sage', '拉伸放松', '每天 10 分钟', '运动前后各做一次'],
+]);
+
+const checkup = stepsGraphic(
   '体检流程',
   '示意图 · 具体以预约安排为准',
-  () => {
-    const steps: [MotifName, string, string][] = [
-      ['calendar', '预约', '选择日期'],
-      ['glass', '空腹', '禁食 8 小时'],
-      ['tubes', '检查', '采血与影像'],
-      ['stethoscope', '解读', '专家一对一'],
-      ['chart', '管理', '持续跟踪'],
-    ];
-    const t = T.teal;
-    return `<div class="steps">${steps
-      .map(
-        ([m, name, how], i) =>
-          `<div class="st"><div class="ci"><svg width="46" height="46" viewBox="0 0 100 100">${motifs[m](t)}</svg></div><div class="no">${i + 1}</div><div class="nm">${name}</div><div class="hw">${how}</div></div>${i < steps.length - 1 ? '<div class="ar">›</div>' : ''}`,
-      )
-      .join('')}</div>`;
-  },
-  `.steps{display:flex;align-items:flex-start;margin-top:34px;justify-content:space-between}
-.st{width:70px;display:flex;flex-direction:column;align-items:center;position:relative}
-.ci{width:64px;height:64px;border-radius:32px;background:#fff;border:2px solid #CBE4E9;display:flex;align-items:center;justify-content:center}
-.no{position:absolute;top:-4px;right:0;width:18px;height:18px;border-radius:9px;background:${ACCENT};color:#fff;font-size:11px;line-height:18px;text-align:center;font-weight:700}
-.nm{font-size:14px;font-weight:700;color:${INK};margin-top:10px}.hw{font-size:10.5px;color:${TEXT2};margin-top:3px;text-align:center;line-height:1.4}
-.ar{font-size:22px;color:#A8C8CF;margin-top:18px}`,
+  [
+    ['calendar', '预约', '选择日期'],
+    ['glass', '空腹', '禁食 8 小时'],
+    ['tubes', '检查', '采血与影像'],
+    ['stethoscope', '解读', '专家一对一'],
+    ['chart', '管理', '持续跟踪'],
+  ],
+  T.teal,
 );
+
+const geneTest = stepsGraphic(
+  '基因检测流程',
+  '示意图 · 结果须由专业人员解读',
+  [
+    ['chat', '咨询', '明确检测目的'],
+    ['tubes', '采样', '唾液或血液'],
+    ['dna', '检测', '实验室分析'],
+    ['clipboard', '解读', '专业人员讲解'],
+    ['shield', '预防', '制定个人计划'],
+  ],
+  T.lilac,
+);
+
+const overseas = stepsGraphic(
+  '海外就医流程',
+  '示意图 · 具体以评估结果为准',
+  [
+    ['chat', '评估', '私人医生初评'],
+    ['book', '资料', '病历翻译整理'],
+    ['globe', '会诊', '海外专家意见'],
+    ['plane', '出行', '全程陪同安排'],
+    ['chart', '随访', '回国持续跟踪'],
+  ],
+  T.sky,
+);
+
+const fluVisit = cardsGraphic('流感季就诊指引', '示意 · 病情紧急请拨打120', [
+  ['hospital', 'coral', '尽早就医', '高热 · 咽痛', '肌肉酸痛时及时就诊'],
+  ['person', 'sky', '高风险人群', '老人 · 儿童', '孕妇和慢性心肺病患者'],
+  ['chat', 'teal', '先问私人医生', '在线咨询', '需要时协助预约门诊'],
+]);
 
 // ---------------------------------------------------------------- experts
 
@@ -353,15 +400,18 @@ const pad2 = (i: number) => String(i).padStart(2, '0');
 export const serverPictures: Record<string, Picture> = {
   ...Object.fromEntries(BANNERS.map((p, i) => [`server/assets/banners/banner${i + 1}.jpg`, p])),
   ...Object.fromEntries(
-    ARTICLES.map(([m, th], i) => [
+    ARTICLES.map(([, art, th], i) => [
       `server/assets/articles/a${pad2(i + 1)}.jpg`,
-      thumb(T[th], motifs[m](T[th]), 100 + i, i),
+      thumb(T[th], art(T[th]), 100 + i, i),
     ]),
   ),
   'server/assets/inline/i1.jpg': plate,
   'server/assets/inline/i2.jpg': sleep,
   'server/assets/inline/i3.jpg': exercise,
   'server/assets/inline/i4.jpg': checkup,
+  'server/assets/inline/i5.jpg': geneTest,
+  'server/assets/inline/i6.jpg': fluVisit,
+  'server/assets/inline/i7.jpg': overseas,
   ...Object.fromEntries(EXPERTS.map((e, i) => [`server/assets/experts/expert${i + 1}.jpg`, expertSlide(e)])),
   ...Object.fromEntries(
     NUTRITION.map(([th, art], i) => [

@@ -94,12 +94,19 @@ export function contentEndpoints(ctx: AppContext): EndpointGroup {
       handle: (_f: Form, req: Req) =>
         cached('banners', req, () =>
           (
-            db.prepare('SELECT id, url, content FROM banners ORDER BY sort, id').all() as {
+            db.prepare('SELECT id, url, content, wz_id FROM banners ORDER BY sort, id').all() as {
               id: number;
               url: string;
               content: string;
+              wz_id: number | null;
             }[]
-          ).map((b) => ({ id: b.id, url: absolute(req.base, b.url), content: b.content })),
+          ).map((b) => ({
+            id: b.id,
+            url: absolute(req.base, b.url),
+            content: b.content,
+            // A banner of the article screen names the article it opens.
+            ...(b.wz_id === null ? {} : { wzId: b.wz_id }),
+          })),
         ),
     },
 

@@ -150,6 +150,34 @@ describe('home: banners', () => {
   );
 
   it.each([
+    ['a number', 19, '19'],
+    ['its text', ' 19 ', '19'],
+  ])('a banner naming wzxq with an article id as %s opens that article', async (_n, wzId, stored) => {
+    const backend = homeBackend({ banners: [{ ...banner('wzxq'), wzId }] }).reply(
+      'getWzxq',
+      article({ id: 19 }),
+    );
+    store.set('wzId', '3');
+    const { app, el } = await openHome(backend);
+    fireEvent.click(within(el).getByRole('button', { name: '轮播图1' }));
+    await app.shows('wzxq');
+    expect(store.get('wzId')).toBe(stored);
+    expect(backend.lastFields('getWzxq')).toEqual([['id', '19']]);
+  });
+
+  it.each([[0], [-2], ['x'], [{ id: 3 }], [1.5]])(
+    'a banner naming wzxq with the unusable id %j opens the article screen as it is, with the stored id',
+    async (wzId) => {
+      const backend = homeBackend({ banners: [{ ...banner('wzxq'), wzId }] });
+      store.set('wzId', '3');
+      const { app, el } = await openHome(backend);
+      fireEvent.click(within(el).getByRole('button', { name: '轮播图1' }));
+      await app.shows('wzxq');
+      expect(store.get('wzId')).toBe('3');
+    },
+  );
+
+  it.each([
     ['ptjj', 'ptjj'],
     ['ptjj.html', 'ptjj'],
     ['xdkt.html', 'xdkt'],

@@ -8,7 +8,7 @@ import jjjss from '../images/jjjss.png';
 import { Carousel } from '../ui/carousel';
 import { ChevronRightIcon } from '../ui/icons';
 import { PullRefresh } from '../ui/pull-refresh';
-import { CategoryLists, LOADING_TEXT, loadList, splitByCategory } from './articles';
+import { CategoryLists, LOADING_TEXT, loadList, openArticle, splitByCategory } from './articles';
 import './content.css';
 
 /** The reload after a pull-down waits this long. */
@@ -22,6 +22,14 @@ const NOT_FROM_BANNERS = new Set(['homepage', 'main']);
 export interface Banner {
   readonly url: string | undefined;
   readonly content: unknown;
+  /** The article a banner naming the article screen opens (its `wzId`), when it names one. */
+  readonly wzId: string | undefined;
+}
+
+/** An article id as a banner may carry it: a positive whole number (or its decimal text). */
+function articleIdOf(value: unknown): string | undefined {
+  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  return /^[1-9]\d{0,9}$/.test(t) ? t : undefined;
 }
 
 /** The slides of the banner carousel, in reply order. */
@@ -29,6 +37,7 @@ export function bannersFrom(reply: unknown): Banner[] {
   return rows(reply).map((r) => ({
     url: typeof r.url === 'string' && r.url.trim() !== '' ? r.url : undefined,
     content: r.content,
+    wzId: articleIdOf(r.wzId),
   }));
 }
 
@@ -122,9 +131,12 @@ export const home = defineScreen({
       await ctx.rebuild();
     };
 
+    // A banner that names the article screen with an article id opens that article, as a list item does.
     const openBanner = (i: number) => {
-      const name = bannerTarget(banners.value[i]?.content);
-      if (name) void ctx.open(name);
+      const banner = banners.value[i];
+      const name = bannerTarget(banner?.content);
+      if (name === 'wzxq' && banner?.wzId) openArticle(ctx, { id: banner.wzId });
+      else if (name) void ctx.open(name);
     };
 
     const slides = () =>
