@@ -384,30 +384,33 @@ const screens = Object.keys(appScreens).filter((n) => !NOT_OPENED.has(n));
 describe('every screen', () => {
   beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
-  it.concurrent.for(screens)('%s passes axe and stays whole at 200%% text', async (name, { expect }) => {
-    const { phone, scope } = await openScreen(name, expect);
-    const { page } = phone;
-    try {
-      const findings = (await audit(page)).flatMap((f) =>
-        f.nodes.map(
-          (n) => `${f.id} (${f.impact}): ${n.target} ${n.html}${n.fg ? ` ${n.fg} on ${n.bg}` : ''}`,
-        ),
-      );
-      expect.soft(findings, `axe findings on ${name}`).toEqual([]);
+  it.concurrent.for(screens)(
+    '%s passes axe and stays whole at double text size',
+    async (name, { expect }) => {
+      const { phone, scope } = await openScreen(name, expect);
+      const { page } = phone;
+      try {
+        const findings = (await audit(page)).flatMap((f) =>
+          f.nodes.map(
+            (n) => `${f.id} (${f.impact}): ${n.target} ${n.html}${n.fg ? ` ${n.fg} on ${n.bg}` : ''}`,
+          ),
+        );
+        expect.soft(findings, `axe findings on ${name}`).toEqual([]);
 
-      await page.screenshot({ path: join(SHOTS, `${name}-100.png`) });
-      await textSize(page, 200);
-      await page.waitForTimeout(100);
-      await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-      expect.soft(await layoutFaults(page, scope), `layout at 200% on ${name}`).toEqual([]);
-      // the text really grew: the browser's setting drives the app's sizes
-      const size = await page.evaluate(() =>
-        Number.parseFloat(getComputedStyle(document.documentElement).fontSize),
-      );
-      expect(size).toBe(32);
-      expect(unexpectedErrors(phone)).toEqual([]);
-    } finally {
-      await phone.close();
-    }
-  });
+        await page.screenshot({ path: join(SHOTS, `${name}-100.png`) });
+        await textSize(page, 200);
+        await page.waitForTimeout(100);
+        await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+        expect.soft(await layoutFaults(page, scope), `layout at 200% on ${name}`).toEqual([]);
+        // the text really grew: the browser's setting drives the app's sizes
+        const size = await page.evaluate(() =>
+          Number.parseFloat(getComputedStyle(document.documentElement).fontSize),
+        );
+        expect(size).toBe(32);
+        expect(unexpectedErrors(phone)).toEqual([]);
+      } finally {
+        await phone.close();
+      }
+    },
+  );
 });

@@ -73,5 +73,10 @@ describe('the service worker registration', () => {
     await expect(registerServiceWorker(refused.host)).resolves.toBeUndefined();
     expect(refused.timers).toEqual([]);
     await expect(registerServiceWorker({ reload: vi.fn(), every: vi.fn() })).resolves.toBeUndefined();
+    // a browser that keeps workers out can answer the registration with nothing
+    const blocked = browser();
+    blocked.container.register.mockResolvedValueOnce(undefined as never);
+    await expect(registerServiceWorker(blocked.host)).resolves.toBeUndefined();
+    expect(blocked.timers).toEqual([]);
   });
 });

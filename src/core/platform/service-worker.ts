@@ -26,17 +26,20 @@ const browserHost = (): WorkerHost => ({
 export async function registerServiceWorker(host: WorkerHost = browserHost()): Promise<void> {
   const container = host.serviceWorker;
   if (!container) return;
-  let registration: ServiceWorkerRegistration;
+  let registration: ServiceWorkerRegistration | undefined;
   try {
     registration = await container.register(WORKER_URL, { scope: './' });
   } catch {
     return;
   }
+  // A browser that keeps workers out may answer without a registration.
+  if (!registration) return;
   // A build that finished installing before this start takes over now, before the member does anything.
   const waiting = registration.waiting;
   if (waiting && container.controller) {
     container.addEventListener('controllerchange', () => host.reload(), { once: true });
     waiting.postMessage({ type: 'SKIP_WAITING' });
   }
-  host.every(UPDATE_CHECK_MS, () => void registration.update().catch(() => undefined));
+  const found = registration;
+  host.every(UPDATE_CHECK_MS, () => void found.update().catch(() => undefined));
 }
