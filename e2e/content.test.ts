@@ -316,7 +316,7 @@ describe('home and articles against the reference backend', () => {
 
     const wzxq = screenOf(page, 'wzxq');
     await expect.poll(visible(wzxq.getByRole('heading', { level: 2, name: firstTitle }))).toBe(true);
-    const category = wzxq.locator('.wzxq-category');
+    const category = wzxq.locator('.article-head-category');
     const categoryName = (await category.textContent())!;
     await category.tap();
     const wzfl = screenOf(page, 'wzfl');

@@ -129,9 +129,19 @@ async function settleAfter(phone: Phone, endpoint: string, fault: Fault, from: n
   await quiet(phone);
 }
 
+/** Waits until the app has sent nothing new for a moment: the tabs' own start-up calls are done. */
+async function idle(phone: Phone) {
+  let seen = -1;
+  for (let i = 0; i < 40 && seen !== phone.requests.length; i++) {
+    seen = phone.requests.length;
+    await quiet(phone, 300);
+  }
+}
+
 async function start(b: Browser, routes: Record<string, Reply>): Promise<Phone> {
   const phone = await openPhone(b, { routes, store: STORE, clock: true, blockServiceWorkers: true });
   await phone.page.locator('#splash').waitFor({ state: 'detached', timeout: 15_000 });
+  await idle(phone);
   return phone;
 }
 
@@ -166,6 +176,12 @@ describe('faults on the start path', () => {
           await phone.page.clock.fastForward(10_500);
         }
         await phone.page.locator('#splash').waitFor({ state: 'detached', timeout: 15_000 });
+        // The shell builds its four tabs first; on a busy machine that takes a moment.
+        await phone.page
+          .locator('[data-built="main"], .launch-failed')
+          .first()
+          .waitFor({ state: 'attached', timeout: 5000 })
+          .catch(() => undefined);
         await quiet(phone, 600);
         const found = await problems(phone, null);
         // The app shows either its tab shell or the launch screen's own failure view.
@@ -213,11 +229,17 @@ describe('faults on every screen opened from the home tab', () => {
             }
           };
 
-          // What the screen calls as it opens, with every call answered.
-          const from = await open();
-          await quiet(phone, 800);
-          const called = [...new Set(phone.requests.slice(from).map((r) => r.endpoint))].filter(kindOf);
-          await close();
+          // What the screen calls as it opens, with every call answered: what it asks on two openings
+          // in a row, so that a tab's own late start-up call is not taken for the screen's.
+          const asked = async () => {
+            const from = await open();
+            await quiet(phone, 800);
+            await close();
+            return new Set(phone.requests.slice(from).map((r) => r.endpoint));
+          };
+          const first = await asked();
+          const second = await asked();
+          const called = [...first].filter((e) => second.has(e) && kindOf(e));
 
           for (const endpoint of called) {
             for (const fault of Object.keys(FAULTS) as Fault[]) {

@@ -234,7 +234,7 @@ const cases: Case[] = [
   {
     name: 'getZjxq',
     run: call('getZjxq', { zjid: 2 }),
-    check: (v) => expect(obj(v).contents).toContain('周雅琴'),
+    check: (v) => expect(obj(v).contents).toContain('陈思远'),
   },
   {
     name: 'getFxsz',
@@ -271,7 +271,7 @@ const cases: Case[] = [
     run: call('getYywzxq', { id: 2 }),
     check: (v) =>
       expect(v).toMatchObject({
-        title: '一日三餐的“餐盘法则”',
+        title: '水果什么时候吃最好？',
         createdate: expect.any(String),
         wzxq: expect.any(String),
       }),

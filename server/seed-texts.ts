@@ -80,35 +80,35 @@ export const PAGES: Record<'introduce' | 'fwnr' | 'fwtc' | 'lxwm' | 'yhxy', { ti
 
 export const EXPERTS = [
   {
-    name: '林振华',
+    name: '王立华',
     title: '主任医师 · 心血管内科',
     zjimg: 'media/experts/expert1.jpg',
     contents: bodyHtml([
       'img:expert1',
-      'h:林振华 主任医师',
-      '从事心血管内科临床工作三十余年，擅长高血压、冠心病、心律失常的诊治与长期管理。',
+      'h:王立华 主任医师',
+      '心血管内科，从医26年，擅长高血压、冠心病的规范诊治与长期管理，以及心血管疾病风险评估。',
       '担任澄禾健康心血管专科顾问，负责会员心血管风险评估与会诊。',
     ]).replace('media/inline/expert1.jpg', 'media/experts/expert1.jpg'),
   },
   {
-    name: '周雅琴',
+    name: '陈思远',
     title: '副主任医师 · 内分泌科',
     zjimg: 'media/experts/expert2.jpg',
     contents: bodyHtml([
       'img:expert2',
-      'h:周雅琴 副主任医师',
-      '长期从事糖尿病、甲状腺疾病和代谢综合征的诊疗，注重饮食与运动干预在慢病管理中的作用。',
+      'h:陈思远 副主任医师',
+      '内分泌科，从医18年，擅长糖尿病、甲状腺疾病及代谢综合征的个体化治疗，注重饮食与运动干预在慢病管理中的作用。',
       '主持澄禾“科学控糖”系列健康讲堂。',
     ]).replace('media/inline/expert2.jpg', 'media/experts/expert2.jpg'),
   },
   {
-    name: '陈思远',
-    title: '主治医师 · 临床营养科',
+    name: '李静怡',
+    title: '主任医师 · 临床营养科',
     zjimg: 'media/experts/expert3.jpg',
     contents: bodyHtml([
       'img:expert3',
-      'h:陈思远 主治医师',
-      '注册营养师，擅长体重管理、孕期营养和慢病人群的个性化膳食指导。',
+      'h:李静怡 主任医师',
+      '临床营养科，从医22年，注册营养师，擅长慢病营养干预、体重管理与孕期营养指导，制定个性化膳食方案。',
       '负责澄禾会员的营养评估与营养方案制定。',
     ]).replace('media/inline/expert3.jpg', 'media/experts/expert3.jpg'),
   },

@@ -1,7 +1,5 @@
 import type { Signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import type { call } from '../core/gateway';
-import { CONNECTION_FAILED, toast, waiting } from '../core/messages';
 import { type Row, rows, text } from '../core/replies';
 import type { ScreenContext } from '../core/screen';
 import { store } from '../core/store';
@@ -17,7 +15,7 @@ export const CATEGORIES = [
   { flid: 4, heading: '精准医疗' },
 ] as const;
 
-export const LOADING_TEXT = '努力加载中';
+export { LOADING_TEXT, loadList } from '../core/loading';
 
 /** The category number of a tab heading; any other heading gives the empty text. */
 export function flidFor(heading: string | undefined): string {
@@ -46,28 +44,6 @@ export function splitByCategory(reply: unknown): Row[][] {
 export function openArticle(ctx: ScreenContext, article: Row): void {
   store.handover('wzId', text(article.id) ?? '');
   void ctx.open('wzxq');
-}
-
-/**
- * A list call with the waiting dialog "努力加载中". On success with a value other than null the
- * target receives the reply; a failure toasts and leaves the target as it was. The dialog closes on
- * every outcome.
- */
-export async function loadList(
-  ctx: ScreenContext,
-  request: () => ReturnType<typeof call>,
-  onReply: (value: unknown) => void,
-): Promise<void> {
-  const dialog = waiting(LOADING_TEXT);
-  const reply = await request();
-  dialog.close();
-  if (!ctx.alive()) return;
-  if (!reply.ok) {
-    toast(CONNECTION_FAILED);
-    return;
-  }
-  if (reply.value === null) return;
-  onReply(reply.value);
 }
 
 /** What a list area shows: nothing until a reply arrives, the no-data picture, or the items. */

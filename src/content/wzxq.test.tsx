@@ -26,7 +26,7 @@ async function open(name: string, backend: FakeBackend, keys?: Record<string, st
   return { app, el, refreshed };
 }
 
-const head = (el: HTMLElement) => el.querySelector('.wzxq-head');
+const head = (el: HTMLElement) => el.querySelector('.article-head');
 const body = (el: HTMLElement) => el.querySelector('.wzxq-body')!;
 
 describe('wzxq', () => {

@@ -5,6 +5,7 @@ import { CONNECTION_FAILED, toast } from '../core/messages';
 import { type Row, record, text } from '../core/replies';
 import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
+import { ArticleHead } from '../ui/article-head';
 import { Page } from '../ui/header';
 import { BLANK, drawLoaded, type LoadState, NONE } from '../ui/no-data';
 import { RichText } from '../ui/rich-text';
@@ -65,17 +66,12 @@ export const wzxq = defineScreen({
       return (
         <Page title="详情" onBack={ctx.back} class="wzxq">
           {article ? (
-            <div class="wzxq-head">
-              <h2 class="wzxq-title">{text(article.title) ?? ''}</h2>
-              <div class="wzxq-meta">
-                <span class="wzxq-date">{text(article.createdate) ?? ''}</span>
-                {category ? (
-                  <button type="button" class="wzxq-category" onClick={() => openCategory(article)}>
-                    {category}
-                  </button>
-                ) : null}
-              </div>
-            </div>
+            <ArticleHead
+              title={text(article.title) ?? ''}
+              date={text(article.createdate) ?? ''}
+              category={category}
+              onCategory={() => openCategory(article)}
+            />
           ) : null}
           <div class="wzxq-body" ref={body}>
             {drawLoaded(s, (a) => (

@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { mountMessages, resetMessages } from '../messages';
 import { webPlatform } from './web';
 
 const UA = {
@@ -36,16 +38,101 @@ describe('the web platform', () => {
     expect(seen).toEqual([]);
   });
 
-  it('says honestly that it cannot share without Web Share or a clipboard', async () => {
-    vi.stubGlobal('navigator', {
-      ...navigator,
-      share: undefined,
-      clipboard: undefined,
-      userAgent: UA.desktop,
+  describe('share', () => {
+    const message = {
+      title: '澄禾健康',
+      text: '小测试',
+      url: 'https://a.test/s',
+      pictures: ['https://a.test/logo.png'],
+    };
+    let unmount: () => void = () => undefined;
+    afterEach(() => {
+      unmount();
+      resetMessages();
+      document.body.innerHTML = '';
     });
-    expect(await webPlatform().share({ title: 't', text: 'x', url: 'https://a.test/' })).toEqual({
-      ok: false,
-      reason: 'unsupported',
+    const withSheet = () => {
+      const host = document.createElement('div');
+      document.body.append(host);
+      unmount = mountMessages(host);
+    };
+    const png = () => new Response(new Blob([new Uint8Array(8)], { type: 'image/png' }), { status: 200 });
+
+    it.each([
+      ['takes files', true, ['logo.png']],
+      ['takes no files', false, []],
+    ])('hands title, text and link to a browser sheet that %s', async (_n, takesFiles, names) => {
+      const share = vi.fn(async (_d: ShareData) => undefined);
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => png()),
+      );
+      vi.stubGlobal('navigator', { ...navigator, share, canShare: () => takesFiles });
+      expect(await webPlatform().share(message)).toEqual({ ok: true });
+      const data = share.mock.calls[0][0];
+      expect([data.title, data.text, data.url]).toEqual(['澄禾健康', '小测试', 'https://a.test/s']);
+      expect((data.files ?? []).map((f) => [f.name, f.type])).toEqual(names.map((n) => [n, 'image/png']));
+    });
+
+    it('reports a share the member cancelled, and sends no link when there is none', async () => {
+      const share = vi.fn(async (_d: ShareData) => {
+        throw new DOMException('cancelled', 'AbortError');
+      });
+      vi.stubGlobal('navigator', { ...navigator, share });
+      expect(await webPlatform().share({ title: 't', text: 'x', url: '' })).toEqual({
+        ok: false,
+        reason: 'cancelled',
+      });
+      expect(share.mock.calls[0][0]).toEqual({ title: 't', text: 'x' });
+    });
+
+    it.each([
+      ['without Web Share', undefined],
+      [
+        'when the browser refuses the message',
+        async () => {
+          throw new DOMException('no gesture', 'NotAllowedError');
+        },
+      ],
+    ])('%s offers our own sheet, which copies the link', async (_n, share) => {
+      withSheet();
+      const writeText = vi.fn(async (_t: string) => undefined);
+      vi.stubGlobal('navigator', { ...navigator, share, clipboard: { writeText } });
+      const result = webPlatform().share({ title: 't', text: 'x', url: 'https://a.test/s' });
+      fireEvent.click(await screen.findByRole('button', { name: '复制链接' }));
+      expect(await result).toEqual({ ok: true });
+      expect(writeText).toHaveBeenCalledWith('https://a.test/s');
+      expect(await screen.findByText('链接已复制')).toBeTruthy();
+    });
+
+    it('our own sheet copies the text when there is no link, and can be cancelled', async () => {
+      withSheet();
+      const writeText = vi.fn(async (_t: string) => undefined);
+      vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText } });
+      const copied = webPlatform().share({ title: 't', text: '小测试' });
+      expect(screen.queryByRole('button', { name: '复制链接' })).toBeNull();
+      fireEvent.click(await screen.findByRole('button', { name: '复制文字' }));
+      expect(await copied).toEqual({ ok: true });
+      expect(writeText).toHaveBeenCalledWith('小测试');
+
+      const cancelled = webPlatform().share(message);
+      fireEvent.click(await screen.findByRole('button', { name: '取消' }));
+      expect(await cancelled).toEqual({ ok: false, reason: 'cancelled' });
+    });
+
+    it('says so when nothing can copy', async () => {
+      withSheet();
+      vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: undefined });
+      const spy = vi.fn((_c: string) => false);
+      Object.defineProperty(document, 'execCommand', { value: spy, configurable: true });
+      onTestFinished(() => {
+        Reflect.deleteProperty(document, 'execCommand');
+      });
+      const result = webPlatform().share(message);
+      fireEvent.click(await screen.findByRole('button', { name: '复制链接' }));
+      expect(await result).toEqual({ ok: false, reason: 'failed' });
+      expect(spy).toHaveBeenCalledWith('copy');
+      expect(await screen.findByText('复制失败')).toBeTruthy();
     });
   });
 

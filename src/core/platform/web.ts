@@ -1,4 +1,5 @@
 import { APP_VERSION } from '../identity';
+import { actionSheet, toast } from '../messages';
 import type { DeviceInfo, DownloadState, Os, Platform, PushInfo, ShareMessage, ShareResult } from './types';
 
 function detectOs(ua: string): Os {
@@ -38,6 +39,88 @@ function pickFiles(capture: boolean, multiple: boolean): Promise<File[]> {
   });
 }
 
+/** The share message's pictures as files, for a share sheet that takes them; those that fail to load are left out. */
+async function pictureFiles(addresses: readonly string[] = []): Promise<File[]> {
+  const files: File[] = [];
+  for (const address of addresses) {
+    try {
+      const res = await fetch(address);
+      if (!res.ok) continue;
+      const blob = await res.blob();
+      if (!blob.type.startsWith('image/')) continue;
+      const name = new URL(address, document.baseURI).pathname.split('/').pop() || 'picture';
+      files.push(new File([blob], name, { type: blob.type }));
+    } catch {
+      // a picture that cannot be fetched is shared without
+    }
+  }
+  return files;
+}
+
+/** Copies a text: the asynchronous clipboard where there is one, otherwise a selected text area. */
+export async function copyText(value: string): Promise<boolean> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(value);
+      return true;
+    }
+  } catch {
+    // refused: the selection below may still be allowed
+  }
+  const area = document.createElement('textarea');
+  area.value = value;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.append(area);
+  area.select();
+  let copied = false;
+  try {
+    copied = typeof document.execCommand === 'function' && document.execCommand('copy');
+  } catch {
+    copied = false;
+  }
+  area.remove();
+  return copied;
+}
+
+/** Our own share sheet, for a browser without one: the link (or, without a link, the text) to copy. */
+async function shareSheet(message: ShareMessage): Promise<ShareResult> {
+  const link = message.url ? message.url : undefined;
+  const picked = await actionSheet({
+    title: '分享到',
+    buttons: [link ? '复制链接' : '复制文字'],
+    cancel: '取消',
+  });
+  if (picked < 0) return { ok: false, reason: 'cancelled' };
+  const copied = await copyText(link ?? message.text);
+  toast(copied ? (link ? '链接已复制' : '已复制') : '复制失败');
+  return copied ? { ok: true } : { ok: false, reason: 'failed' };
+}
+
+/**
+ * The browser's share sheet with the title, text and link, and the pictures where the browser takes
+ * files; where it has none, or refuses this message, our own sheet.
+ */
+async function shareFromBrowser(message: ShareMessage): Promise<ShareResult> {
+  if (typeof navigator.share === 'function') {
+    const data: ShareData = { title: message.title, text: message.text };
+    if (message.url) data.url = message.url;
+    if (message.pictures?.length && typeof navigator.canShare === 'function') {
+      const files = await pictureFiles(message.pictures);
+      if (files.length && navigator.canShare({ ...data, files })) data.files = files;
+    }
+    try {
+      await navigator.share(data);
+      return { ok: true };
+    } catch (e) {
+      if ((e as DOMException)?.name === 'AbortError') return { ok: false, reason: 'cancelled' };
+      // Refused (no user gesture left, a type it does not take): our own sheet instead.
+    }
+  }
+  return shareSheet(message);
+}
+
 /** The phone browser as a platform. */
 export function webPlatform(): Platform {
   return {
@@ -62,26 +145,7 @@ export function webPlatform(): Platform {
       // A plain browser has no push client of ours: nothing is ever reported.
       return () => undefined;
     },
-    async share(message: ShareMessage): Promise<ShareResult> {
-      const data = { title: message.title, text: message.text, url: message.url };
-      if (typeof navigator.share === 'function') {
-        try {
-          await navigator.share(data);
-          return { ok: true };
-        } catch (e) {
-          return { ok: false, reason: (e as DOMException)?.name === 'AbortError' ? 'cancelled' : 'failed' };
-        }
-      }
-      if (message.url && navigator.clipboard?.writeText) {
-        try {
-          await navigator.clipboard.writeText(`${message.text} ${message.url}`);
-          return { ok: true };
-        } catch {
-          return { ok: false, reason: 'failed' };
-        }
-      }
-      return { ok: false, reason: 'unsupported' };
-    },
+    share: shareFromBrowser,
     pickPictures: (source, multiple = false) => pickFiles(source === 'camera', multiple),
     async download(url: string, onState: (state: DownloadState) => void) {
       let res: Response;
