@@ -4,6 +4,7 @@ import { store } from '../core/store';
 import { article } from '../test/builders';
 import { FakeBackend } from '../test/fake-backend';
 import { settle, startApp } from '../test/harness';
+import { shownText } from '../test/helpers';
 
 const detail = (over: Record<string, unknown> = {}) => ({
   title: '晚餐吃得好，睡得也更香的小窍门',
@@ -24,7 +25,7 @@ async function open(name: string, backend: FakeBackend, keys?: Record<string, st
   return { app, el, refreshed };
 }
 
-const titles = (el: HTMLElement) => [...el.querySelectorAll('.article-item-title')].map((t) => t.textContent);
+const titles = (el: HTMLElement) => [...el.querySelectorAll('.article-item-title')].map(shownText);
 
 describe.each([
   ['yysh', '营养生活', 'getYysh', {}, []],
