@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './contract/csp';
 import { pdfData } from './scripts/pdf-data';
 import { precompress } from './scripts/precompress';
+import { startupPreload } from './scripts/startup-preload';
 
 // The backend's base address is the one build-time setting (VITE_URL_ADDRESS, with its trailing "/").
 // Left unset, the client talks to the origin that served it.
@@ -40,6 +41,8 @@ export default defineConfig({
         return html.replace('%CSP%', contentSecurityPolicy(backend, docHosts));
       },
     },
+    // The launch screen, the tab shell and the home tab: what start-up loads one after the other.
+    startupPreload(['src/core/homepage.tsx', 'src/core/shell.tsx', 'src/content/home.tsx']),
     appIcons(),
     // The installable app: its manifest, and a service worker that keeps the app's own files (every
     // screen's code, the styles, the pictures) so the app starts and opens its screens without a
