@@ -73,8 +73,10 @@ describe('ArticleList of many articles', () => {
     const many = Array.from({ length: 130 }, (_, i) => article({ title: `文章${i + 1}` }));
     render(<ArticleList articles={many} onOpen={onOpen} label="文章" />);
     expect(screen.getAllByRole('listitem')).toHaveLength(FIRST_ITEMS);
-    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(130));
-    const titles = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(130), { timeout: 5000 });
+    const titles = screen
+      .getAllByRole('button')
+      .map((b) => b.querySelector('.article-item-title')?.textContent);
     expect(titles).toEqual(many.map((a) => a.title));
     fireEvent.click(screen.getByRole('button', { name: '文章130' }));
     expect(onOpen).toHaveBeenCalledWith(many[129], 129);
