@@ -1,6 +1,8 @@
 import path from 'node:path';
-import type { OutputBundle, OutputChunk } from 'rollup';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
 
 /**
  * Start-up loads the launch screen, then the tab shell, then the home tab, each only once the one before
