@@ -1,9 +1,6 @@
 import path from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
-type OutputBundle = Rollup.OutputBundle;
-type OutputChunk = Rollup.OutputChunk;
-
 /**
  * Start-up loads the launch screen, then the tab shell, then the home tab, each only once the one before
  * has run. This plugin names their chunks (and everything they import) in the page as module preloads,
@@ -20,9 +17,9 @@ export function startupPreload(modules: readonly string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const bundle = ctx.bundle as OutputBundle | undefined;
+        const bundle = ctx.bundle as Rollup.OutputBundle | undefined;
         if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
         const entry = chunks.find((c) => c.isEntry);
         const seen = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
         const scripts: string[] = [];
