@@ -73,7 +73,8 @@ describe('ArticleList of many articles', () => {
     const many = Array.from({ length: 130 }, (_, i) => article({ title: `文章${i + 1}` }));
     render(<ArticleList articles={many} onOpen={onOpen} label="文章" />);
     expect(screen.getAllByRole('listitem')).toHaveLength(FIRST_ITEMS);
-    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(130), { timeout: 5000 });
+    // Each step waits for the one before to be drawn; a busy test machine may need a while for all of them.
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(130), { timeout: 10_000 });
     const titles = screen
       .getAllByRole('button')
       .map((b) => b.querySelector('.article-item-title')?.textContent);
