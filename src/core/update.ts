@@ -2,7 +2,7 @@ import { call } from './gateway';
 import { alert, CONNECTION_FAILED, confirm, toast, waiting } from './messages';
 import type { DownloadState, Os, Platform } from './platform/types';
 import { record, text } from './replies';
-import { safeUrl } from './safe-url';
+import { safeUrl } from '../ui/safe-url';
 import type { ScreenContext } from './screen';
 
 /**
