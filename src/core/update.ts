@@ -1,8 +1,8 @@
+import { safeUrl } from '../ui/safe-url';
 import { call } from './gateway';
 import { alert, CONNECTION_FAILED, confirm, toast, waiting } from './messages';
 import type { DownloadState, Os, Platform } from './platform/types';
 import { record, text } from './replies';
-import { safeUrl } from '../ui/safe-url';
 import type { ScreenContext } from './screen';
 
 /**
