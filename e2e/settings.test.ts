@@ -234,19 +234,21 @@ describe('the settings screens on a small phone with large text', () => {
     await page.evaluate(() => {
       document.documentElement.style.fontSize = '200%';
     });
-    /** What sticks out of the screen sideways, or a single-line placeholder that is cut off. */
+    /** What sticks out of the screen sideways, or a one-line entry whose placeholder is cut off. */
     const overflowing = (name: string) =>
       page.evaluate((screen) => {
         const el = document.querySelector(`[data-screen="${screen}"]`);
         if (!el) return [`no ${screen}`];
         const found: string[] = [];
         const width = el.getBoundingClientRect().width;
-        for (const c of el.querySelectorAll<HTMLElement>('button, input, textarea, .entry-hint, span, p')) {
+        for (const c of el.querySelectorAll<HTMLElement>('button, input, textarea, span, p')) {
           const r = c.getBoundingClientRect();
           if (r.width > 0 && (r.left < -1 || r.right > width + 1)) found.push(c.textContent || c.className);
         }
-        for (const hint of el.querySelectorAll<HTMLElement>('.entry-hint')) {
-          if (hint.scrollWidth > hint.clientWidth + 1) found.push(hint.textContent ?? '');
+        for (const entry of el.querySelectorAll<HTMLTextAreaElement>('textarea.entry')) {
+          const cut =
+            entry.scrollHeight > entry.clientHeight + 1 || entry.scrollWidth > entry.clientWidth + 1;
+          if (cut || entry.getBoundingClientRect().height < 40) found.push(entry.placeholder);
         }
         return found;
       }, name);

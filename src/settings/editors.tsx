@@ -96,7 +96,7 @@ function editorScreen(name: EditorName): ScreenDef {
               id={inputId}
               label={editor.title}
               class="editor-input"
-              type={name === 'telSet' ? 'tel' : 'text'}
+              inputMode={name === 'telSet' ? 'tel' : 'text'}
               autoComplete={name === 'telSet' ? 'tel' : name === 'addressSet' ? 'street-address' : 'off'}
               placeholder={editor.placeholder}
               value={input}

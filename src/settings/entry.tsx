@@ -1,9 +1,9 @@
 import type { Signal } from '@preact/signals';
 
 /**
- * A single-line entry whose placeholder wraps onto more lines when it does not fit (large text,
- * small phones), instead of being cut off. The input keeps its own placeholder for assistive
- * technology; the visible hint is drawn over the empty entry.
+ * A one-line entry whose placeholder wraps onto more lines when it does not fit (large text, small
+ * phones) instead of being cut off: a text area one row high that grows with what it shows and takes
+ * no line breaks. Enter sends its form, as in a single-line input.
  */
 export function Entry(props: {
   value: Signal<string>;
@@ -12,33 +12,34 @@ export function Entry(props: {
   class: string;
   id?: string;
   name?: string;
-  type?: 'text' | 'tel' | 'email';
+  inputMode?: 'text' | 'tel' | 'email';
   autoComplete?: string;
   onTyped?: () => void;
 }) {
   const { value } = props;
   return (
-    <span class="entry">
-      <input
-        id={props.id}
-        name={props.name}
-        // Preact types an input's attributes per `type`; this entry's type is chosen as it runs
-        type={(props.type ?? 'text') as 'text'}
-        autoComplete={props.autoComplete}
-        aria-label={props.label}
-        placeholder={props.placeholder}
-        class={`entry-input ${props.class}`}
-        value={value.value}
-        onInput={(e) => {
-          props.onTyped?.();
-          value.value = e.currentTarget.value;
-        }}
-      />
-      {value.value === '' ? (
-        <span class={`entry-hint ${props.class}`} aria-hidden="true">
-          {props.placeholder}
-        </span>
-      ) : null}
-    </span>
+    <textarea
+      id={props.id}
+      name={props.name}
+      rows={1}
+      inputMode={props.inputMode ?? 'text'}
+      autoComplete={props.autoComplete}
+      aria-label={props.label}
+      placeholder={props.placeholder}
+      class={`entry ${props.class}`}
+      value={value.value}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' || e.isComposing) return;
+        e.preventDefault();
+        e.currentTarget.form?.requestSubmit();
+      }}
+      onInput={(e) => {
+        props.onTyped?.();
+        // A pasted text keeps to one line.
+        const one = e.currentTarget.value.replace(/[\r\n]+/g, ' ');
+        if (one !== e.currentTarget.value) e.currentTarget.value = one;
+        value.value = one;
+      }}
+    />
   );
 }

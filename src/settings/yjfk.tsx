@@ -139,7 +139,7 @@ export const yjfk = defineScreen({
             <Entry
               class="feedback-email"
               name="email"
-              type="email"
+              inputMode="email"
               autoComplete="email"
               label="邮箱"
               placeholder="输请入邮箱，方便问题解决后及时与您联系"
