@@ -440,6 +440,12 @@ describe('messages over a screen', () => {
       answer?.();
       const told = page.getByRole('status').filter({ hasText: '手机号码或密码错误' });
       await told.waitFor();
+      // the toast fades in: it is measured once it is fully drawn
+      await expect
+        .poll(() =>
+          told.evaluate((el) => el.getAnimations({ subtree: true }).every((a) => a.playState === 'finished')),
+        )
+        .toBe(true);
       expect((await audit(page)).map((f) => `${f.id}: ${f.nodes.map((n) => n.target).join(', ')}`)).toEqual(
         [],
       );
