@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { contentSecurityPolicy } from './contract/csp';
 import { pdfData } from './scripts/pdf-data';
 import { precompress } from './scripts/precompress';
+import { startupPreload } from './scripts/startup-preload';
 
 // The backend's base address is the one build-time setting (VITE_URL_ADDRESS, with its trailing "/").
 // Left unset, the client talks to the origin that served it.
@@ -21,6 +22,8 @@ export default defineConfig({
         return html.replace('%CSP%', contentSecurityPolicy(backend, docHosts));
       },
     },
+    // The launch screen, the tab shell and the home tab: what start-up loads one after the other.
+    startupPreload(['src/core/homepage.tsx', 'src/core/shell.tsx', 'src/content/home.tsx']),
     precompress(),
   ],
   // The PDF library is one chunk of its own (about 500 kB), loaded only by the document screen.

@@ -36,6 +36,9 @@ export async function startBackend(options: { cpuProfileDir?: string; env?: Node
     env: { ...process.env, ...options.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // The server never outlives the benchmark, however it ends.
+  const killOnExit = () => child.kill();
+  process.once('exit', killOnExit);
   // The per-request log is read and dropped, as a terminal would take it.
   child.stdout?.resume();
   let errors = '';
@@ -52,7 +55,8 @@ export async function startBackend(options: { cpuProfileDir?: string; env?: Node
     new Promise<void>((resolve) => {
       if (child.exitCode !== null) return resolve();
       child.once('exit', () => {
-        fs.rmSync(dataDir, { recursive: true, force: true });
+        process.off('exit', killOnExit);
+        fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
         resolve();
       });
       child.kill('SIGINT');

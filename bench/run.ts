@@ -1,5 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { backendFigures } from './backend';
+import { clientFigures } from './client';
+import { lighthouseFigures } from './lighthouse';
 import { type Figure, formatTable, misses, RUNS } from './stats';
 import { PROJECT_DIR } from './util';
 
@@ -34,11 +36,27 @@ const figures: Figure[] = [];
 const started = Date.now();
 type Group = { name: string; measure: (say: (line: string) => void) => Promise<Figure[]> };
 const profileDir = option('profile');
-const all: Group[] = [{ name: 'backend', measure: (s) => backendFigures(s, profileDir) }];
+const all: Group[] = [
+  { name: 'client', measure: clientFigures },
+  { name: 'lighthouse', measure: lighthouseFigures },
+  { name: 'backend', measure: (s) => backendFigures(s, profileDir) },
+];
 for (const group of all) {
   if (!wanted(group.name)) continue;
   say(`${group.name} ...`);
-  figures.push(...(await group.measure(say)));
+  try {
+    figures.push(...(await group.measure(say)));
+  } catch (error) {
+    // One group's failure leaves the others' figures standing; --check counts it as a miss.
+    say(`  ${group.name} failed: ${error instanceof Error ? error.message : String(error)}`);
+    figures.push({
+      name: `${group.name} figures`,
+      unit: '',
+      runs: [Number.NaN],
+      budget: {},
+      note: 'the group failed',
+    });
+  }
 }
 
 say('');

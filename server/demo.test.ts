@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clientPictures } from '../scripts/images/client';
 import { CLIENT_PICTURES, SERVER_PICTURES } from '../scripts/images/manifest';
-import { ARTICLE_PICTURE_TITLES, serverPictures } from '../scripts/images/server';
+import { ARTICLE_PICTURE_TITLES, EXPERT_PORTRAITS, serverPictures } from '../scripts/images/server';
 import { startTestServer, type TestClient, type TestServer } from './test/harness';
 
 /** The demo a newcomer sees first holds together: banners, pictures and texts say the same thing. */
@@ -62,6 +62,7 @@ describe('pictures match their texts', () => {
   it('every picture inside an article, a page or an offer belongs to its text', () => {
     const texts = [
       ...(db().prepare("SELECT title || ' ' || wzxq AS text FROM articles").all() as { text: string }[]),
+      ...(db().prepare("SELECT title || ' ' || wzxq AS text FROM nutrition").all() as { text: string }[]),
       ...(db().prepare("SELECT title || ' ' || body AS text FROM pages").all() as { text: string }[]),
       ...(db().prepare("SELECT screen || ' ' || heading || ' ' || contents AS text FROM offers").all() as {
         text: string;
@@ -94,6 +95,23 @@ describe('pictures match their texts', () => {
       ),
     );
     expect([...named].filter((f) => !drawn.has(f))).toEqual([]);
+  });
+});
+
+describe('expert portraits show the experts their texts describe', () => {
+  it('each portrait shows the name, title, department and years of the expert that shows it', async () => {
+    const experts = (await phone.call('getZjjj')).value as { id: number; zjimg: string }[];
+    expect(experts.length).toBeGreaterThan(0);
+    for (const { id, zjimg } of experts) {
+      const expert = (await phone.call('getZjxq', { zjid: id })).value as Record<string, string>;
+      const portrait = EXPERT_PORTRAITS[Number(/expert(\d+)\.jpg$/.exec(zjimg)?.[1]) - 1];
+      const text = JSON.stringify(expert);
+      const [dept, years] = portrait.dept.split(' · ');
+      expect(text, zjimg).toContain(portrait.name);
+      expect(text, zjimg).toContain(portrait.title);
+      expect(text, zjimg).toContain(dept);
+      expect(text, zjimg).toContain(years.replace(/\s+/g, ''));
+    }
   });
 });
 

@@ -360,6 +360,9 @@ const EXPERTS: Expert[] = [
   },
 ];
 
+/** What each expert portrait shows (name, title, department and years), in file order (expert1 first). */
+export const EXPERT_PORTRAITS = EXPERTS.map(({ name, title, dept }) => ({ name, title, dept }));
+
 function expertSlide(e: Expert): Picture {
   const t = e.theme;
   return {

@@ -133,7 +133,8 @@ export function Field(props: {
         id={props.id}
         class="field-input"
         name={props.id}
-        type={props.type ?? 'text'}
+        // Preact types an input's attributes per `type`; this field's type is chosen as it runs
+        type={(props.type ?? 'text') as 'text'}
         inputMode={props.inputMode}
         autoComplete={props.autocomplete}
         maxLength={props.maxLength}

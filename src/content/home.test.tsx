@@ -252,6 +252,31 @@ describe('home: featured lists', () => {
     expect(panels(el)).toEqual(['', '', '', '']);
   });
 
+  it('asks the flag and the banners together, takes the flag first, and asks the list only after both', async () => {
+    const backend = homeBackend({ banners: [banner('xdkt'), banner('ptjj')] });
+    const heldFlag = backend.defer('getShenhe');
+    const heldBanners = backend.defer('getBanner');
+    // The tab's set-up is held by the flag, so the app is not awaited before the flag is answered.
+    const starting = startApp({ start: 'home', backend });
+    await waitFor(() => expect(backend.requests.map((r) => r.endpoint)).toEqual(['getShenhe', 'getBanner']));
+    heldBanners.resolve([banner('xdkt'), banner('ptjj')]);
+    await settle();
+    // The banners are in, but the set-up still waits for the flag: nothing is shown, the list is not asked.
+    expect(backend.requests.map((r) => r.endpoint)).toEqual(['getShenhe', 'getBanner']);
+    expect(screen.queryByText('关于澄禾')).toBe(null);
+    heldFlag.resolve({ status: 1 });
+    const el = await (await starting).shows('home');
+    await waitFor(() =>
+      expect(backend.requests.map((r) => r.endpoint)).toEqual(['getShenhe', 'getBanner', 'getSyXdkt']),
+    );
+    expect(within(el).getByText('关于澄禾')).toBeTruthy();
+    const carousel = within(el).getByRole('region', { name: '首页轮播' });
+    expect([...carousel.querySelectorAll('.carousel-slide img')].map((i) => i.getAttribute('src'))).toEqual([
+      'http://img.test/b-xdkt.jpg',
+      'http://img.test/b-ptjj.jpg',
+    ]);
+  });
+
   it('waits with "努力加载中" while the list is asked, after the blocking calls', async () => {
     const backend = homeBackend();
     const held = backend.defer('getSyXdkt');

@@ -69,8 +69,10 @@ const asBlocking = (o: Outcome): Outcome => (o.ok && o.value !== null ? o : FAIL
  * the replies when every call was answered, or null when one failed.
  */
 async function fetchAll(): Promise<Fetched | null> {
-  const flag = await call('getShenhe', {});
-  const banners = await call('getBanner', {});
+  const flagCall = call('getShenhe', {});
+  const bannerCall = call('getBanner', {});
+  const flag = await flagCall;
+  const banners = await bannerCall;
   const dialog = waiting(LOADING_TEXT);
   const list = await call('getSyXdkt', {});
   dialog.close();
@@ -96,10 +98,14 @@ export const home = defineScreen({
     const given = fetchedForRebuild;
     fetchedForRebuild = null;
 
-    const flag = given ? given.flag : await callBlocking('getShenhe', {});
+    // The banners do not depend on the review flag: both requests go out together, and their answers
+    // are taken in order, the flag first, so the set-up settles as if it had asked one after the other.
+    const flagCall = given ? given.flag : callBlocking('getShenhe', {});
+    const bannerCall = given ? given.banners : callBlocking('getBanner', {});
+    const flag = await flagCall;
     if (flag.ok) about.value = isNormalOperation(flag.value);
 
-    const reply = given ? given.banners : await callBlocking('getBanner', {});
+    const reply = await bannerCall;
     if (reply.ok) banners.value = bannersFrom(reply.value);
 
     ctx.onReady(() => {

@@ -1,7 +1,7 @@
 import { defineScreen } from '../core/screen';
 import hwyls from '../images/hwyls.png';
 import { TabStrip } from '../ui/tab-strip';
-import { OFFERS, type OfferName } from './offers';
+import { OFFERS, type OfferName } from './offer-list';
 
 const GROUPS: ReadonlyArray<{ heading: string; offers: readonly OfferName[] }> = [
   { heading: '预防医疗', offers: ['zcqjbtj', 'ztxycylf', 'myxblf'] },

@@ -68,12 +68,17 @@ export async function boot(options: BootOptions): Promise<Runtime> {
   return runtime;
 }
 
-/** The splash: a busy indicator over the launch screen that closes by itself after its delay. */
+/** The splash's fade, as styles.css gives it. */
+export const SPLASH_FADE_MS = 300;
+
+/**
+ * The splash: a busy indicator over the launch screen that closes by itself after its delay. Its fade and
+ * its removal are both timed from the launch, so a busy phone cannot add the lateness of one timer to
+ * the other's.
+ */
 export function closeSplashLater(ms = SPLASH_MS): void {
   const splash = document.getElementById('splash');
   if (!splash) return;
-  setTimeout(() => {
-    splash.classList.add('splash-gone');
-    setTimeout(() => splash.remove(), 300);
-  }, ms);
+  setTimeout(() => splash.classList.add('splash-gone'), ms);
+  setTimeout(() => splash.remove(), ms + SPLASH_FADE_MS);
 }

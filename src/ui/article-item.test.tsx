@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/preact';
+import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
-import { ArticleItem, ArticleList } from './article-item';
+import { ArticleItem, ArticleList, FIRST_ITEMS } from './article-item';
 
 const article = (over: Record<string, unknown> = {}) => ({
   title: '高血压的饮食调理方法与注意事项',
@@ -57,5 +57,19 @@ describe('ArticleList', () => {
     ).toEqual(['甲', '乙']);
     fireEvent.click(screen.getByRole('button', { name: '乙' }));
     expect(onOpen).toHaveBeenCalledWith(list[1], 1);
+  });
+});
+
+describe('ArticleList of many articles', () => {
+  it('draws the first screenful at once and the rest in later steps, in reply order, each row opening its own', async () => {
+    const onOpen = vi.fn();
+    const many = Array.from({ length: 130 }, (_, i) => article({ title: `文章${i + 1}` }));
+    render(<ArticleList articles={many} onOpen={onOpen} label="文章" />);
+    expect(screen.getAllByRole('listitem')).toHaveLength(FIRST_ITEMS);
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(130));
+    const titles = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+    expect(titles).toEqual(many.map((a) => a.title));
+    fireEvent.click(screen.getByRole('button', { name: '文章130' }));
+    expect(onOpen).toHaveBeenCalledWith(many[129], 129);
   });
 });

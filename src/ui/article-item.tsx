@@ -1,4 +1,4 @@
-import { useId } from 'preact/hooks';
+import { useEffect, useId, useState } from 'preact/hooks';
 import { text } from '../core/replies';
 import { cutTitle, excerpt } from './text-cut';
 import './article-item.css';
@@ -43,15 +43,32 @@ export function ArticleItem(props: { article: ArticleFields; onOpen: () => void 
   );
 }
 
-/** A list of article items. */
+/** Items drawn with the list itself; enough to fill a phone's screen. */
+export const FIRST_ITEMS = 20;
+/** Items added per later step. */
+const ITEMS_PER_STEP = 40;
+
+/**
+ * A list of article items. A long list is drawn in steps: the first screenful with the list, the rest
+ * a batch per task afterwards, so that a reply of thousands of articles neither holds the screen nor
+ * keeps a tap waiting.
+ */
 export function ArticleList(props: {
   articles: readonly ArticleFields[];
   onOpen: (article: ArticleFields, index: number) => void;
   label?: string;
 }) {
+  const total = props.articles.length;
+  const [drawn, setDrawn] = useState(FIRST_ITEMS);
+  useEffect(() => {
+    if (drawn >= total) return;
+    const step = setTimeout(() => setDrawn((n) => n + ITEMS_PER_STEP), 0);
+    return () => clearTimeout(step);
+  }, [drawn, total]);
+  const shown = drawn >= total ? props.articles : props.articles.slice(0, drawn);
   return (
     <ul class="article-list" aria-label={props.label}>
-      {props.articles.map((a, i) => (
+      {shown.map((a, i) => (
         <ArticleItem key={i} article={a} onOpen={() => props.onOpen(a, i)} />
       ))}
     </ul>

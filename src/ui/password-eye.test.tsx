@@ -8,7 +8,7 @@ function PasswordBox() {
   return (
     <div>
       <label for="pw">密码</label>
-      <input id="pw" type={shown ? 'text' : 'password'} />
+      <input id="pw" type={(shown ? 'text' : 'password') as 'text'} />
       <PasswordEye shown={shown} controls="pw" onToggle={() => setShown(!shown)} />
     </div>
   );

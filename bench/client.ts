@@ -1,0 +1,440 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import { makePdf } from './pdf';
+import { type ScriptedBackend, startScripted } from './scripted-backend';
+import { type Figure, median, RUNS } from './stats';
+import { PROJECT_DIR } from './util';
+
+/**
+ * The client's figures, in headless Chromium at phone size with the CPU slowed down four times (a cheap
+ * phone), against a scripted backend whose every call waits as the figure says.
+ */
+const PHONE = { width: 390, height: 844 };
+const CPU_SLOWDOWN = 4;
+const COLD_WAIT_MS = 150;
+/** The waits start-up makes one after another: the launch screen's review flag, then the home tab's
+ * review flag, its banners, and its featured list. */
+const SERIAL_WAITS = 4;
+const SPLASH_MS = 3000;
+const SPLASH_FADE_MS = 300;
+const DIST = path.join(PROJECT_DIR, 'dist');
+const WARM_UP_CYCLES = 20;
+
+const article = (id: number, flid: number) => ({
+  id,
+  flid,
+  title: `健康课堂第${id}讲：饮食、运动与睡眠的日常管理`,
+  wzxq: `<p>第${id}讲。<strong>合理膳食</strong>、适量运动、规律作息是健康生活的基础，本讲介绍日常可以做到的几件小事。</p>`,
+  wzimg: '',
+  createdate: '2026-03-01',
+});
+export const articles = (n: number) => Array.from({ length: n }, (_, i) => article(i + 1, (i % 4) + 1));
+
+function replies(origin: string, featured = articles(12)): Record<string, unknown> {
+  return {
+    getShenhe: { status: 1 },
+    getBanner: [
+      { url: '', content: 'xdkt' },
+      { url: '', content: 'ptjj' },
+      { url: '', content: 'danxq' },
+    ],
+    getSyXdkt: featured,
+    getXdkt: featured,
+    getXxts: 0,
+    getVersion: { status: 'no' },
+    getUserInfo: {
+      truename: '张三',
+      sex: '男',
+      birthday: '1980',
+      tel: '13800000000',
+      address: '',
+      headimg: '',
+    },
+    getJkdannum: 0,
+    getNews: 0,
+    getZjjj: [],
+    getSyYysh: [],
+    getYyxm: [{ id: 1, name: '体检套餐' }],
+    getWzxq: { id: 1, title: '健康课堂', wzxq: '<p>正文</p>', wzimg: '', createdate: '2026-03-01' },
+    getIntroduce: { content: '<p>澄禾健康</p>' },
+    getDanxq: { viewurl: `${origin}/bench/doc-1.pdf` },
+    changeYdzt: 1,
+  };
+}
+
+/** What the page records for the figures, in its own clock (performance.now()). */
+const RECORDER = `
+(() => {
+  const marks = (window.__bench = { launch: 0, splashGone: 0, homeFilled: 0, lastInput: 0, events: [], recordEvents: true });
+  const filled = () => {
+    const home = document.querySelector('.win[data-window="home"]');
+    return home && home.querySelector('.article-item') && !document.querySelector('.msg-wait');
+  };
+  new MutationObserver(() => {
+    const now = performance.now();
+    if (!marks.launch && document.querySelector('[data-built="homepage"]')) marks.launch = now;
+    if (!marks.splashGone && marks.launch && !document.getElementById('splash')) marks.splashGone = now;
+    if (!marks.homeFilled && filled()) marks.homeFilled = now;
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'data-built'] });
+  for (const type of ['pointerdown', 'touchstart', 'mousedown'])
+    addEventListener(type, (e) => { marks.lastInput = e.timeStamp; }, { capture: true, passive: true });
+  new PerformanceObserver((list) => {
+    if (!marks.recordEvents) return;
+    for (const e of list.getEntries()) if (e.interactionId) marks.events.push({ name: e.name, duration: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+})();
+`;
+
+/** Resolves with the time the frame after the next change that `ready` sees has been drawn. */
+const FRAME_AFTER = `(ready) => new Promise((resolve) => {
+  const check = () => {
+    if (!ready()) return false;
+    requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => resolve(performance.now()); ch.port2.postMessage(0); });
+    return true;
+  };
+  if (check()) return;
+  const mo = new MutationObserver(() => { if (check()) mo.disconnect(); });
+  mo.observe(document, { subtree: true, childList: true, attributes: true });
+})`;
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  scripts: string[];
+}
+
+async function phone(browser: Browser, slowdown = CPU_SLOWDOWN): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  await context.addInitScript(`localStorage.setItem('usersId', '1'); localStorage.setItem('wzId', '1');`);
+  await context.addInitScript(RECORDER);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script' || /\.m?js(\?|$)/.test(r.url()))
+      scripts.push(new URL(r.url()).pathname);
+  });
+  page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
+  return { context, page, cdp, scripts };
+}
+
+const marks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bench: Record<string, number> }).__bench);
+
+async function waitForMark(page: Page, name: string, timeout = 30_000): Promise<number> {
+  await page.waitForFunction(
+    (n) => (window as unknown as { __bench: Record<string, number> }).__bench[n] > 0,
+    name,
+    {
+      timeout,
+    },
+  );
+  return (await marks(page))[name];
+}
+
+/** The gzip size of a built file, as the browser would fetch it compressed. */
+function gzipSize(rel: string): number {
+  const file = path.join(DIST, rel);
+  if (fs.existsSync(`${file}.gz`)) return fs.statSync(`${file}.gz`).size;
+  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+}
+
+/** The built chunks that hold the PDF library or the sanitiser, which start-up must not fetch. */
+function heavyChunks(): string[] {
+  const dir = path.join(DIST, 'assets');
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .filter((f) =>
+      /pdfjs|GlobalWorkerOptions|DOMPurify|isSupported.*sanitize/s.test(
+        fs.readFileSync(path.join(dir, f), 'utf8').slice(0, 400_000),
+      ),
+    )
+    .map((f) => `/assets/${f}`);
+}
+
+/** Opens a screen by tapping `control` in the front window; resolves with tap-to-first-frame in ms. */
+async function tapToFrame(page: Page, control: string, screen: string): Promise<number> {
+  const frame = page.evaluate(
+    `(${FRAME_AFTER})(() => { const w = document.querySelector('.win[data-window="${screen}"]'); return w && !w.classList.contains('win-pending') && w.dataset.built; })`,
+  ) as Promise<number>;
+  await page.locator(control).first().tap();
+  const drawn = await frame;
+  return drawn - (await marks(page)).lastInput;
+}
+
+async function back(page: Page, screen: string): Promise<void> {
+  await page.locator(`.win[data-window="${screen}"] .header-back`).tap();
+  await page.waitForFunction((s) => !document.querySelector(`.win[data-window="${s}"]`), screen);
+}
+
+const HOME = '.win[data-window="home"]';
+
+async function startUp(browser: Browser, backend: ScriptedBackend, wait: number, slowdown = CPU_SLOWDOWN) {
+  backend.script.wait = wait;
+  backend.script.replies = replies(backend.origin);
+  const p = await phone(browser, slowdown);
+  await p.page.goto(`${backend.origin}/`);
+  await waitForMark(p.page, 'homeFilled', 60_000);
+  return p;
+}
+
+export async function clientFigures(say: (line: string) => void): Promise<Figure[]> {
+  const backend = await startScripted(DIST);
+  backend.files.set('doc-1.pdf', makePdf(1));
+  backend.files.set('doc-200.pdf', makePdf(200));
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  const heavy = heavyChunks();
+  const runs = {
+    js: [] as number[],
+    heavy: [] as number[],
+    cold: [] as number[],
+    splash: [] as number[],
+    tap: [] as number[],
+    event: [] as number[],
+    list: [] as number[],
+    heap: [] as number[],
+    pdf: [] as number[],
+    canvases: [] as number[],
+  };
+  const slowest: string[] = [];
+  const longest: string[] = [];
+  let pdfNote: string | undefined;
+  try {
+    // Cold start, signed in, every call waiting: start-up time, the scripts it fetched, the splash.
+    for (let i = 0; i < RUNS; i++) {
+      const p = await startUp(browser, backend, COLD_WAIT_MS);
+      const m = await marks(p.page);
+      const before = p.scripts.slice();
+      runs.cold.push(m.homeFilled / (SERIAL_WAITS * COLD_WAIT_MS));
+      runs.js.push(before.reduce((n, s) => n + gzipSize(s.slice(1)), 0) / 1024);
+      runs.heavy.push(before.filter((s) => heavy.includes(s)).length);
+      const gone = await waitForMark(p.page, 'splashGone', 10_000);
+      runs.splash.push(gone - m.launch);
+      say(
+        `  cold start ${i + 1}: home filled at ${Math.round(m.homeFilled)} ms, ${before.length} scripts, splash gone ${Math.round(gone - m.launch)} ms after the launch screen`,
+      );
+      await p.context.close();
+    }
+
+    // Interactions on a running app: opening screens, switching tabs, tapping a banner, a submit.
+    for (let i = 0; i < RUNS; i++) {
+      const p = await startUp(browser, backend, 0);
+      await waitForMark(p.page, 'splashGone', 10_000);
+      const taps: [string, string, string][] = [
+        [`${HOME} .home-more`, 'xdkt', '更多'],
+        [`${HOME} .article-item-btn`, 'wzxq', 'an article'],
+        [`${HOME} .home-about-pic`, 'ptjj', 'the about picture'],
+      ];
+      let worst = 0;
+      let worstName = '';
+      for (const [control, screen, name] of taps) {
+        const ms = await tapToFrame(p.page, control, screen);
+        if (ms > worst) [worst, worstName] = [ms, name];
+        await back(p.page, screen);
+      }
+      runs.tap.push(worst);
+      slowest.push(worstName);
+      await p.page.evaluate(() => {
+        (window as unknown as { __bench: { events: unknown[] } }).__bench.events = [];
+      });
+      for (const tab of ['海外医疗', '私人医生', '我的', '首页']) {
+        await p.page.getByRole('tab', { name: tab, exact: true }).tap();
+        await p.page.waitForTimeout(400);
+      }
+      await p.page.locator(`${HOME} .carousel-viewport`).tap();
+      await p.page.waitForTimeout(600);
+      await p.page.goBack().catch(() => undefined);
+      await p.page.waitForTimeout(400);
+      await p.page.getByRole('tab', { name: '我的', exact: true }).tap();
+      await p.page.getByRole('button', { name: '我的预约' }).tap();
+      await p.page.locator('.win[data-window="wdyy"] button', { hasText: '预约' }).first().tap();
+      await p.page.getByRole('button', { name: '确认预约' }).tap();
+      await p.page.waitForTimeout(400);
+      const events = (await marks(p.page)).events as unknown as { name: string; duration: number }[];
+      const top = events.reduce((a, e) => (e.duration > a.duration ? e : a), { name: '—', duration: 0 });
+      runs.event.push(top.duration);
+      longest.push(top.name);
+      say(
+        `  interactions ${i + 1}: slowest opening ${Math.round(worst)} ms (${worstName}), longest event ${top.duration} ms (${top.name})`,
+      );
+      await p.context.close();
+    }
+
+    // A 2,000-article featured list: from its reply to the frame that shows the panels.
+    for (let i = 0; i < RUNS; i++) {
+      backend.script.replies = replies(backend.origin, articles(2000));
+      backend.script.wait = 0;
+      const p = await phone(browser);
+      const done = p.page.waitForFunction(
+        () => document.querySelector('.win[data-window="home"] .article-item') !== null,
+        undefined,
+        { timeout: 60_000 },
+      );
+      await p.page.goto(`${backend.origin}/`);
+      await done;
+      const ms = await p.page.evaluate(`(async () => {
+        const drawn = await (${FRAME_AFTER})(() => true);
+        const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/appApi/getSyXdkt'));
+        return { drawn, end: entry ? entry.responseEnd : NaN, filled: window.__bench.homeFilled };
+      })()`);
+      const { end, filled } = ms as { drawn: number; end: number; filled: number };
+      runs.list.push(filled - end);
+      say(`  2,000 articles ${i + 1}: reply end to panels filled ${Math.round(filled - end)} ms`);
+      await p.context.close();
+    }
+
+    // Memory: 50 openings and closings of screens, heap after garbage collection before and after (at
+    // full speed: the figure is a ratio of sizes, not of times).
+    for (let i = 0; i < RUNS; i++) {
+      const p = await startUp(browser, backend, 0, 1);
+      await waitForMark(p.page, 'splashGone', 10_000);
+      const heap = async () => {
+        await p.cdp.send('HeapProfiler.collectGarbage');
+        await p.cdp.send('HeapProfiler.collectGarbage');
+        return (await p.cdp.send('Runtime.getHeapUsage')).usedSize;
+      };
+      const cycle = async (k: number) => {
+        const [control, screen] =
+          k % 2 === 0 ? [`${HOME} .article-item-btn`, 'wzxq'] : [`${HOME} .home-more`, 'xdkt'];
+        await tapToFrame(p.page, control, screen);
+        await back(p.page, screen);
+      };
+      // The figures' own event records would grow with every tap: they are off while memory is measured.
+      await p.page.evaluate(() => {
+        const bench = (window as unknown as { __bench: { recordEvents: boolean; events: unknown[] } })
+          .__bench;
+        bench.recordEvents = false;
+        bench.events = [];
+      });
+      // The first openings load the screens' code and warm the engine's caches: that is not a leak.
+      for (let k = 0; k < WARM_UP_CYCLES; k++) await cycle(k);
+      const before = await heap();
+      for (let k = 0; k < 50; k++) await cycle(k);
+      const after = await heap();
+      runs.heap.push(after / before);
+      say(
+        `  memory ${i + 1}: ${(before / 1e6).toFixed(2)} MB before, ${(after / 1e6).toFixed(2)} MB after 50 cycles`,
+      );
+      await p.context.close();
+    }
+
+    // The document viewer: first page of a 200-page PDF against a 1-page one, and its live canvases.
+    const hasViewer = fs.readdirSync(path.join(DIST, 'assets')).some((f) => f.startsWith('danxq'));
+    if (!hasViewer) pdfNote = 'the document screen is not built yet';
+    for (let i = 0; hasViewer && i < RUNS; i++) {
+      const firstPage = async (doc: string) => {
+        backend.script.wait = 0;
+        backend.script.replies = {
+          ...replies(backend.origin),
+          getBanner: [{ url: '', content: 'danxq' }],
+          getDanxq: { viewurl: `${backend.origin}/bench/${doc}` },
+        };
+        const p = await phone(browser);
+        await p.page.goto(`${backend.origin}/`);
+        await waitForMark(p.page, 'homeFilled', 60_000);
+        await waitForMark(p.page, 'splashGone', 10_000);
+        const frame = p.page.evaluate(
+          `(${FRAME_AFTER})(() => document.querySelector('.win[data-window="danxq"] .pdf-page-drawn'))`,
+        ) as Promise<number>;
+        await p.page.locator(`${HOME} .carousel-viewport`).tap();
+        const drawn = await frame;
+        return { p, ms: drawn - (await marks(p.page)).lastInput };
+      };
+      const one = await firstPage('doc-1.pdf');
+      await one.p.context.close();
+      const many = await firstPage('doc-200.pdf');
+      runs.pdf.push(many.ms / one.ms);
+      let live = 0;
+      for (let step = 0; step < 40; step++) {
+        live = Math.max(
+          live,
+          await many.p.page.evaluate(() => {
+            const scroller = document.querySelector('.win[data-window="danxq"] .pdf-scroll') as HTMLElement;
+            scroller.scrollTop += scroller.scrollHeight / 40;
+            return [...document.querySelectorAll('canvas')].filter((c) => c.width > 0).length;
+          }),
+        );
+        await many.p.page.waitForTimeout(150);
+      }
+      runs.canvases.push(live);
+      say(
+        `  PDF ${i + 1}: first page ${Math.round(one.ms)} ms (1 page), ${Math.round(many.ms)} ms (200 pages), at most ${live} live canvases`,
+      );
+      await many.p.context.close();
+    }
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+  const mostly = (names: string[]) => {
+    const counts = new Map<string, number>();
+    for (const n of names) counts.set(n, (counts.get(n) ?? 0) + 1);
+    return [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  };
+  return [
+    { name: 'JS before the home tab is interactive (gzip)', unit: 'KiB', runs: runs.js, budget: { max: 30 } },
+    { name: 'pdf.js or DOMPurify chunks fetched by then', unit: '', runs: runs.heavy, budget: { max: 0 } },
+    {
+      name: `cold start ÷ ${SERIAL_WAITS} × ${COLD_WAIT_MS} ms of serial waits`,
+      unit: '',
+      runs: runs.cold,
+      budget: { max: 1.25 },
+      note: `home filled at ${Math.round(median(runs.cold) * SERIAL_WAITS * COLD_WAIT_MS)} ms`,
+    },
+    {
+      name: 'splash gone after the launch screen loads',
+      unit: 'ms',
+      runs: runs.splash,
+      budget: { max: SPLASH_MS + SPLASH_FADE_MS + 50 },
+      note: `${SPLASH_MS} ms + ${SPLASH_FADE_MS} ms fade + 50 ms for timers`,
+    },
+    {
+      name: 'tap to first frame of a new screen',
+      unit: 'ms',
+      runs: runs.tap,
+      budget: { max: 33 },
+      note: `slowest: ${mostly(slowest)}`,
+    },
+    {
+      name: 'longest event',
+      unit: 'ms',
+      runs: runs.event,
+      budget: { max: 50 },
+      note: `mostly ${mostly(longest)}`,
+    },
+    { name: '2,000-article reply into the four panels', unit: 'ms', runs: runs.list, budget: { max: 50 } },
+    { name: 'JS heap after 50 open/close cycles ÷ before', unit: '', runs: runs.heap, budget: { max: 1.1 } },
+    {
+      name: '200-page PDF first page ÷ 1-page PDF',
+      unit: '',
+      runs: runs.pdf,
+      budget: { max: 1.5 },
+      note: pdfNote,
+    },
+    {
+      name: 'live page canvases while scrolling 200 pages',
+      unit: '',
+      runs: runs.canvases,
+      budget: { max: 10 },
+      note: pdfNote,
+    },
+  ];
+}
