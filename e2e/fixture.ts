@@ -126,6 +126,10 @@ export interface PhoneOptions {
   clock?: boolean;
   /** keep service workers out, so the test's own routes see every request */
   blockServiceWorkers?: boolean;
+  /** false: the page is served without its Content-Security-Policy (header and meta removed) */
+  csp?: boolean;
+  /** runs on the fresh context before the app is loaded (init scripts, extra routes) */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /** Texts of every toast shown since the page loaded, however briefly (see `recordToasts`). */
@@ -181,6 +185,19 @@ export async function closeStatic(): Promise<void> {
   staticServer = undefined;
 }
 
+const isPageAddress = (url: URL, origin: string) =>
+  url.origin === origin && (url.pathname === '/' || url.pathname.endsWith('.html'));
+
+/** Serves the page as it is, less its Content-Security-Policy header and meta element. */
+async function withoutCsp(route: Route): Promise<void> {
+  const response = await route.fetch();
+  const headers = Object.fromEntries(
+    Object.entries(response.headers()).filter(([name]) => name.toLowerCase() !== 'content-security-policy'),
+  );
+  const body = (await response.text()).replace(/<meta[^>]*http-equiv="Content-Security-Policy"[^>]*>/i, '');
+  await route.fulfill({ response, headers, body });
+}
+
 /** Opens the app in a fresh phone-sized, touch-enabled browser context. */
 export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
   const origin = options.origin ?? (await appOrigin());
@@ -222,6 +239,8 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
       return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply) });
     });
   }
+  if (options.csp === false) await context.route((url) => isPageAddress(url, origin), withoutCsp);
+  await options.prepare?.(context);
   const page = await context.newPage();
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(msg.text());

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { useMemo } from 'preact/hooks';
+import { runsScript } from './safe-url';
 
 /**
  * Backend rich text, sanitised: formatting and pictures stay; scripts, event handlers, frames, forms
@@ -14,6 +15,8 @@ export function sanitize(html: string): string {
       .replace(/>/g, '&gt;');
   return DOMPurify.sanitize(html, {
     USE_PROFILES: { html: true },
+    // markup the parser would move into the head (a leading template, say) stays in the text
+    FORCE_BODY: true,
     FORBID_TAGS: [
       'style',
       'form',
@@ -38,7 +41,14 @@ function ensureHooks(): void {
   if (hooked) return;
   hooked = true;
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    // A link whose scheme is hidden behind references or escapes would be kept as a relative address.
+    for (const name of ['href', 'xlink:href']) {
+      const address = node.getAttribute?.(name);
+      if (address != null && runsScript(address)) node.removeAttribute(name);
+    }
     if (node.nodeName === 'A') {
+      // set afresh in one order, so that sanitising the result again gives the same markup
+      node.removeAttribute('rel');
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../../contract/csp';
-import { safeUrl } from './safe-url';
+import { HOSTILE_ADDRESSES } from '../test/hostile-addresses';
+import { runsScript, safeUrl, schemeOf } from './safe-url';
 
 describe('safeUrl', () => {
   it.each([
@@ -23,6 +24,35 @@ describe('safeUrl', () => {
   it('resolves a relative address against a base, and still refuses other schemes', () => {
     expect(safeUrl('docs/a.pdf', 'http://h.test:8088/')).toBe('http://h.test:8088/docs/a.pdf');
     expect(safeUrl('javascript:x', 'http://h.test:8088/')).toBeUndefined();
+  });
+});
+
+describe('hostile addresses', () => {
+  it.each(HOSTILE_ADDRESSES.map((a) => [a]))('%j is refused, on its own and against a base', (address) => {
+    expect(safeUrl(address)).toBeUndefined();
+    expect(safeUrl(address, 'http://h.test:8088/app/')).toBeUndefined();
+    expect(runsScript(address)).toBe(true);
+  });
+
+  it.each([
+    ['jav&#x61;script:x', 'javascript'],
+    ['%6Aavascript:x', 'javascript'],
+    ['java\tscript:x', 'javascript'],
+    ['\u0001vbscript:x', 'vbscript'],
+    ['HTTPS://a.test/', 'https'],
+    ['tel:10086', 'tel'],
+    ['docs/a.pdf?at=1:2', undefined],
+    ['/a:b', undefined],
+    ['#top', undefined],
+  ])('the scheme of %j is %j', (address, scheme) => {
+    expect(schemeOf(address)).toBe(scheme);
+  });
+
+  it('keeps ordinary addresses that only look odd', () => {
+    expect(safeUrl('docs/a%20b.pdf', 'http://h.test/')).toBe('http://h.test/docs/a%20b.pdf');
+    expect(safeUrl('https://a.test/q?next=javascript:x')).toBe('https://a.test/q?next=javascript:x');
+    expect(runsScript('mailto:care@example.cn')).toBe(false);
+    expect(runsScript('https://a.test/data:x')).toBe(false);
   });
 });
 
