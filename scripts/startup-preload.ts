@@ -1,6 +1,5 @@
 import path from 'node:path';
-import type { OutputBundle, OutputChunk } from 'rollup';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 /**
  * Start-up loads the launch screen, then the tab shell, then the home tab, each only once the one before
@@ -18,9 +17,9 @@ export function startupPreload(modules: readonly string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const bundle = ctx.bundle as OutputBundle | undefined;
+        const bundle = ctx.bundle as Rollup.OutputBundle | undefined;
         if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
         const entry = chunks.find((c) => c.isEntry);
         const seen = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
         const scripts: string[] = [];

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -5,10 +6,12 @@ import {
   GIF_BYTES,
   JPEG_BYTES,
   PNG_BYTES,
+  removeTempDirs,
   signIn,
   startTestServer,
   type TestClient,
   type TestServer,
+  tempDir,
 } from './test/harness';
 import { MAX_UPLOAD_BYTES, sniffImage } from './uploads';
 
@@ -137,5 +140,24 @@ describe('appApi/uploadFile1..3 and appApi/uploadAvatar', () => {
     expect((await member.get('uploads/..%2Fchenghe.sqlite')).status).toBe(404);
     expect((await member.get('uploads/chenghe.sqlite')).status).toBe(404);
     expect((await member.get(`uploads/${'0'.repeat(32)}.png`)).status).toBe(404);
+  });
+});
+
+describe('a picture the disk cannot take', () => {
+  afterAll(removeTempDirs);
+
+  it('leaves no partial file behind when the write fails part-way', () => {
+    const dir = tempDir();
+    const child = path.join(__dirname, 'test', 'store-image-child.ts');
+    // 16 KB file-size limit: the 64 KB picture fails after its first blocks are written.
+    const result = spawnSync(
+      'bash',
+      ['-c', `ulimit -f 16 && exec "$0" --import tsx "$1" "$2"`, process.execPath, child, dir],
+      {
+        encoding: 'utf8',
+        timeout: 30_000,
+      },
+    );
+    expect(JSON.parse(result.stdout.trim())).toEqual({ code: 'EFBIG', files: [] });
   });
 });

@@ -1,20 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { store } from '../core/store';
 import { FakeBackend } from '../test/fake-backend';
-import { settle, startApp } from '../test/harness';
+import { openOnTop, settle } from '../test/harness';
 
-/** Opens a screen on top of the overseas tab, which listens for refresh to see whether back fires it. */
-async function open(name: string, backend = new FakeBackend(), keys?: Record<string, string>) {
-  const app = await startApp({ start: 'hwyl', backend, store: keys });
-  await app.shows('hwyl');
-  const refreshed = vi.fn();
-  app.runtime.top()!.build!.refresh.push(refreshed);
-  await app.runtime.open(name, app.runtime.top() ?? null);
-  const el = await app.shows(name);
+const open = async (name: string, backend = new FakeBackend(), keys?: Record<string, string>) => {
+  const opened = await openOnTop(name, backend, keys);
   await settle();
-  return { app, el, refreshed };
-}
+  return opened;
+};
 
 /** The question on show (the one that is not sliding out). */
 const current = (el: HTMLElement) => el.querySelector<HTMLElement>('.jkpgs-question:not([inert])')!;
@@ -90,6 +84,8 @@ describe('jkpgs', () => {
     tap(el, '18~25');
     press(el, '下一题');
     expect([counter(el), heading(el)]).toEqual(['2/10', '2.基础方面']);
+    // The pressed button is gone: the member goes on at the new question.
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('2.基础方面'));
     expect(within(current(el)).getByText(/^1\..*（必选）$/)).toBeTruthy();
     expect(buttons(el)).toEqual(['上一题']);
     // The new question comes in from the right while the old one leaves to the left, for 0.3 s.

@@ -39,6 +39,12 @@ export const jkpgs = defineScreen({
         leaving.value = null;
       });
       if (area.current) area.current.scrollTop = 0;
+      // The button just pressed may be gone; the member continues at the new question's heading.
+      ctx.later(0, () => {
+        area.current?.querySelector<HTMLElement>('.jkpgs-question:not([inert]) .jkpgs-title')?.focus({
+          preventScroll: true,
+        });
+      });
     };
 
     const submit = () => {
@@ -60,7 +66,7 @@ export const jkpgs = defineScreen({
           aria-hidden={current ? undefined : 'true'}
           inert={!current}
         >
-          <h2 class="jkpgs-title" id={current ? headingId : undefined}>
+          <h2 class="jkpgs-title" id={current ? headingId : undefined} tabIndex={-1}>
             {index + 1}.{q.title}
           </h2>
           <p class="jkpgs-describe">{q.describe ?? ''}</p>

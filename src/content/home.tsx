@@ -6,8 +6,8 @@ import { defineScreen, type ScreenContext } from '../core/screen';
 import { screenNameFrom } from '../core/screens';
 import jjjss from '../images/jjjss.png';
 import { Carousel } from '../ui/carousel';
-import { ChevronRightIcon } from '../ui/icons';
 import { PullRefresh } from '../ui/pull-refresh';
+import { Section } from '../ui/section';
 import { CategoryLists, LOADING_TEXT, loadList, openArticle, splitByCategory } from './articles';
 import './content.css';
 
@@ -161,27 +161,20 @@ export const home = defineScreen({
         <PullRefresh onRefresh={reload}>
           <Carousel label="首页轮播" slides={slides()} onTap={openBanner} autoMs={BANNER_AUTO_MS} />
           {about.value ? (
-            <section class="home-section home-about" aria-labelledby="home-about-h">
-              <h2 class="home-heading" id="home-about-h">
-                关于澄禾
-              </h2>
+            <Section id="home-about-h" title="关于澄禾" class="home-about">
               <button type="button" class="home-about-pic" onClick={() => void ctx.open('ptjj')}>
                 <img src={jjjss} alt="关于澄禾" />
               </button>
-            </section>
+            </Section>
           ) : null}
-          <section class="home-section home-courses" aria-labelledby="home-courses-h">
-            <div class="home-heading-row">
-              <h2 class="home-heading" id="home-courses-h">
-                禾苗课堂
-              </h2>
-              <button type="button" class="home-more" onClick={() => void ctx.open('xdkt')}>
-                更多
-                <ChevronRightIcon size={14} />
-              </button>
-            </div>
+          <Section
+            id="home-courses-h"
+            title="禾苗课堂"
+            class="home-courses"
+            onMore={() => void ctx.open('xdkt')}
+          >
             <CategoryLists ctx={ctx} lists={lists} label="禾苗课堂分类" />
-          </section>
+          </Section>
         </PullRefresh>
       </div>
     );

@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/preact';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { EndpointName } from '../core/endpoints';
 import { store } from '../core/store';
 import { FakeBackend } from '../test/fake-backend';
-import { settle, startApp } from '../test/harness';
+import { openOnTop, settle } from '../test/harness';
 import { INFO_PAGES, type InfoName, infoContent } from './info';
 
 /** Each screen: its title, endpoint, the reply field it shows and whether back fires `refresh`. */
@@ -22,16 +22,7 @@ const FIELDS = ['content', 'contents', 'noticeContent'] as const;
 /** A reply object that carries every text field, each with a different text. */
 const allFields = () => Object.fromEntries(FIELDS.map((f) => [f, `<p>字段${f}</p>`]));
 
-/** Opens an information screen on top of the overseas tab, which stands in as the opener. */
-async function openInfo(name: InfoName, backend: FakeBackend, store?: Record<string, string>) {
-  const app = await startApp({ start: 'hwyl', backend, store });
-  await app.shows('hwyl');
-  const refreshed = vi.fn();
-  app.runtime.top()!.build!.refresh.push(refreshed);
-  await app.runtime.open(name, app.runtime.top() ?? null);
-  const el = await app.shows(name);
-  return { app, el, refreshed };
-}
+const openInfo = openOnTop;
 
 describe('infoContent', () => {
   it.each([

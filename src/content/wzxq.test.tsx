@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { store } from '../core/store';
 import { article as build, type Over } from '../test/builders';
 import { FakeBackend } from '../test/fake-backend';
-import { settle, startApp } from '../test/harness';
+import { openOnTop, settle } from '../test/harness';
 
 const article = (over: Over = {}) => build({ flid: 2, ...over });
 const detail = (over: Record<string, unknown> = {}) => ({
@@ -15,16 +15,7 @@ const detail = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-/** Opens a screen on top of the overseas tab, which listens for refresh to show that none is fired. */
-async function open(name: string, backend: FakeBackend, keys?: Record<string, string>) {
-  const app = await startApp({ start: 'hwyl', backend, store: keys });
-  await app.shows('hwyl');
-  const refreshed = vi.fn();
-  app.runtime.top()!.build!.refresh.push(refreshed);
-  await app.runtime.open(name, app.runtime.top() ?? null);
-  const el = await app.shows(name);
-  return { app, el, refreshed };
-}
+const open = openOnTop;
 
 const head = (el: HTMLElement) => el.querySelector('.article-head');
 const body = (el: HTMLElement) => el.querySelector('.wzxq-body')!;

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { store } from '../core/store';
 import { article } from '../test/builders';
 import { FakeBackend } from '../test/fake-backend';
-import { settle, startApp } from '../test/harness';
+import { openOnTop, settle } from '../test/harness';
 
 const detail = (over: Record<string, unknown> = {}) => ({
   title: '晚餐吃得好，睡得也更香的小窍门',
@@ -12,17 +12,11 @@ const detail = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-/** Opens a screen on top of the overseas tab, which listens for refresh to show that none is fired. */
-async function open(name: string, backend: FakeBackend, keys?: Record<string, string>) {
-  const app = await startApp({ start: 'hwyl', backend, store: keys });
-  await app.shows('hwyl');
-  const refreshed = vi.fn();
-  app.runtime.top()!.build!.refresh.push(refreshed);
-  await app.runtime.open(name, app.runtime.top() ?? null);
-  const el = await app.shows(name);
+const open = async (name: string, backend = new FakeBackend(), keys?: Record<string, string>) => {
+  const opened = await openOnTop(name, backend, keys);
   await settle();
-  return { app, el, refreshed };
-}
+  return opened;
+};
 
 const titles = (el: HTMLElement) => [...el.querySelectorAll('.article-item-title')].map((t) => t.textContent);
 

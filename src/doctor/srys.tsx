@@ -10,7 +10,6 @@ import { Carousel } from '../ui/carousel';
 import {
   ArchiveIcon,
   AssessmentIcon,
-  ChevronRightIcon,
   ContactIcon,
   type IconProps,
   NutritionIcon,
@@ -18,6 +17,7 @@ import {
   ServicePackagesIcon,
 } from '../ui/icons';
 import { NoData } from '../ui/no-data';
+import { Section } from '../ui/section';
 import { TeaserList } from './nutrition';
 import './doctor.css';
 
@@ -92,10 +92,7 @@ export const srys = defineScreen({
         <main class="scroll">
           <h1 class="sr-only">私人医生</h1>
           <img class="wide-picture srys-banner" src={srysbanner} alt="私人医生：一对一专属健康管家" />
-          <section class="srys-section" aria-labelledby="srys-menu-h">
-            <h2 class="srys-heading" id="srys-menu-h">
-              澄禾服务
-            </h2>
+          <Section id="srys-menu-h" title="澄禾服务">
             <ul class="srys-menu">
               {entries.map((e) => (
                 <li key={e.opens}>
@@ -108,33 +105,26 @@ export const srys = defineScreen({
                 </li>
               ))}
             </ul>
-          </section>
+          </Section>
           {normal ? (
-            <section class="srys-section" aria-labelledby="srys-experts-h">
-              <h2 class="srys-heading" id="srys-experts-h">
-                专家简介
-              </h2>
+            <Section id="srys-experts-h" title="专家简介">
               <div class="srys-experts">
                 <Carousel label="专家轮播" slides={slides} onTap={openExpert} autoMs={EXPERT_AUTO_MS} />
               </div>
-            </section>
+            </Section>
           ) : null}
-          <section class="srys-section srys-nutrition" aria-labelledby="srys-nutrition-h">
-            <div class="srys-heading-row">
-              <h2 class="srys-heading" id="srys-nutrition-h">
-                营养生活
-              </h2>
-              <button type="button" class="srys-more" onClick={() => void ctx.open('yysh')}>
-                更多
-                <ChevronRightIcon size={14} />
-              </button>
-            </div>
+          <Section
+            id="srys-nutrition-h"
+            title="营养生活"
+            class="srys-nutrition"
+            onMore={() => void ctx.open('yysh')}
+          >
             {teasers.value.length > 0 ? (
               <TeaserList ctx={ctx} articles={teasers.value} label="营养生活" />
             ) : (
               <NoData />
             )}
-          </section>
+          </Section>
         </main>
       </div>
     );

@@ -109,3 +109,17 @@ export { screen };
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
+
+/**
+ * Opens a screen on top of the overseas tab, which stands in as its opener and records every
+ * `refresh` it is sent, so that a test can see whether back fires one.
+ */
+export async function openOnTop(name: string, backend: FakeBackend, keys?: StartOptions['store']) {
+  const app = await startApp({ start: 'hwyl', backend, store: keys });
+  await app.shows('hwyl');
+  const refreshed = vi.fn();
+  app.runtime.top()!.build!.refresh.push(refreshed);
+  await app.runtime.open(name, app.runtime.top() ?? null);
+  const el = await app.shows(name);
+  return { app, el, refreshed };
+}

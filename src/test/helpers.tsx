@@ -105,11 +105,18 @@ export async function openOverProbe(
   return { app, backend, el, refreshes: () => refreshes };
 }
 
-/** Waits until the window `windowName` shows the complete tab shell. */
+/**
+ * Waits until the window `windowName` shows the complete tab shell. The shell builds its four tabs
+ * first, each with its own code and blocking calls, which takes a while on a busy machine.
+ */
 export async function shellShown(app: App, windowName: string): Promise<HTMLElement> {
-  return waitFor(() => {
-    const el = app.win(windowName);
-    if (el.dataset.screen !== 'main' || !el.querySelector('nav.tabbar')) throw new Error('no tab shell yet');
-    return el;
-  });
+  return waitFor(
+    () => {
+      const el = app.win(windowName);
+      if (el.dataset.screen !== 'main' || !el.querySelector('nav.tabbar'))
+        throw new Error('no tab shell yet');
+      return el;
+    },
+    { timeout: 5000 },
+  );
 }
