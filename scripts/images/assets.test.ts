@@ -2,10 +2,11 @@
 // demo backend name is there, its bytes are of its kind, its size is the one it is drawn for.
 import { readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
 import { decodePng, jpegSize, kindForFile, kindOf, pdfPageCount, pngColourType, pngSize } from './bytes';
 import { SHARE_LINK } from './manifest';
-import { encodeQr, qrLayout, rsRemainder } from './qr';
+import { encodeQr, qrLayout } from './qr';
 
 const ROOT = resolve(__dirname, '../..');
 const read = (file: string) => readFileSync(join(ROOT, file));
@@ -153,9 +154,10 @@ describe('demo documents', () => {
 });
 
 describe('QR code', () => {
-  it('computes Reed-Solomon error correction like the standard’s worked example (HELLO WORLD, 1-M)', () => {
-    const data = [32, 91, 11, 120, 209, 114, 220, 77, 67, 64, 236, 17, 236, 17, 236, 17];
-    expect(rsRemainder(data, 10)).toEqual([196, 35, 39, 119, 235, 215, 231, 226, 93, 23]);
+  it('qrcode.png reads back as the share link with an independent decoder', () => {
+    const { width, height, rgba } = decodePng(read('server/assets/qrcode.png'));
+    const decoded = jsQR(new Uint8ClampedArray(rgba), width, height);
+    expect(decoded?.data).toBe(SHARE_LINK);
   });
 
   it('places finder patterns and the dark module of the chosen version', () => {
