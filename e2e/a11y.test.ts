@@ -414,3 +414,45 @@ describe('every screen', () => {
     },
   );
 });
+
+describe('messages over a screen', () => {
+  it('a waiting dialog takes focus and passes axe; the toast after it is a status that passes too', async () => {
+    let answer: (() => void) | undefined;
+    const { phone } = await openScreen('mmLogin', expect);
+    const { page } = phone;
+    try {
+      // the sign-in is held until the test lets it answer "wrong number or password"
+      await page.route('**/appApi/login', (route) => {
+        answer = () => void route.fulfill({ status: 200, contentType: 'application/json', body: 'null' });
+      });
+      const form = page.locator('[data-screen="mmLogin"]');
+      await form.getByLabel('手机号', { exact: true }).fill('13800000000');
+      await form.getByLabel('密码', { exact: true }).fill('not-the-password');
+      await form.getByRole('button', { name: '登录', exact: true }).tap();
+      const waiting = page.getByRole('dialog', { name: '登录中' });
+      await waiting.waitFor();
+      await expect.poll(() => waiting.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      expect((await audit(page)).map((f) => `${f.id}: ${f.nodes.map((n) => n.target).join(', ')}`)).toEqual(
+        [],
+      );
+
+      await expect.poll(() => answer !== undefined).toBe(true);
+      answer?.();
+      const told = page.getByRole('status').filter({ hasText: '手机号码或密码错误' });
+      await told.waitFor();
+      // the toast fades in: it is measured once it is fully drawn
+      await expect
+        .poll(() =>
+          told.evaluate((el) => el.getAnimations({ subtree: true }).every((a) => a.playState === 'finished')),
+        )
+        .toBe(true);
+      expect((await audit(page)).map((f) => `${f.id}: ${f.nodes.map((n) => n.target).join(', ')}`)).toEqual(
+        [],
+      );
+      // focus is back in the form the member was filling in
+      await expect.poll(() => form.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    } finally {
+      await phone.close();
+    }
+  });
+});
