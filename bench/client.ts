@@ -297,9 +297,13 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
         const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/appApi/getSyXdkt'));
         return { drawn, end: entry ? entry.responseEnd : NaN, filled: window.__bench.homeFilled };
       })()`);
-      const { end, filled } = ms as { drawn: number; end: number; filled: number };
-      runs.list.push(filled - end);
-      say(`  2,000 articles ${i + 1}: reply end to panels filled ${Math.round(filled - end)} ms`);
+      const { drawn, end, filled } = ms as { drawn: number; end: number; filled: number };
+      // Should the page's record of the panels come before the reply's own timing (its entry can be
+      // reported late), the frame after the settled page bounds the time from above instead.
+      runs.list.push(filled >= end ? filled - end : drawn - end);
+      say(
+        `  2,000 articles ${i + 1}: reply end to panels filled ${Math.round(runs.list.at(-1) ?? Number.NaN)} ms`,
+      );
       await p.context.close();
     }
 
