@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './contract/csp';
 import { pdfData } from './scripts/pdf-data';
 import { precompress } from './scripts/precompress';
@@ -10,6 +12,23 @@ import { startupPreload } from './scripts/startup-preload';
 const backend = process.env.VITE_URL_ADDRESS ?? '';
 // Further hosts that archive documents may come from (VITE_DOC_HOSTS); they join the policy's connect-src.
 const docHosts = process.env.VITE_DOC_HOSTS ?? '';
+
+/** The app icons of src/images, at fixed addresses beside index.html, for the manifest and the home screen. */
+function appIcons(): Plugin {
+  return {
+    name: 'app-icons',
+    apply: 'build',
+    generateBundle() {
+      for (const size of [72, 192, 512]) {
+        const fileName = `icon-${size}.png`;
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(`src/images/${fileName}`) });
+      }
+    },
+  };
+}
+
+/** Backend paths: never answered from the app's cache, never given the app's page instead. */
+const BACKEND_PATHS = [/\/appApi\//, /\/media\//, /\/uploads\//, /\/archive\//];
 
 export default defineConfig({
   base: './',
@@ -24,6 +43,49 @@ export default defineConfig({
     },
     // The launch screen, the tab shell and the home tab: what start-up loads one after the other.
     startupPreload(['src/core/homepage.tsx', 'src/core/shell.tsx', 'src/content/home.tsx']),
+    appIcons(),
+    // The installable app: its manifest, and a service worker that keeps the app's own files (every
+    // screen's code, the styles, the pictures) so the app starts and opens its screens without a
+    // network. Backend replies are never kept: they go to the network every time. A new build is
+    // fetched in the background and takes over at the next start, or at once when the update
+    // installation posts { type: 'SKIP_WAITING' } to the waiting worker.
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      filename: 'sw.js',
+      manifestFilename: 'manifest.webmanifest',
+      manifest: {
+        id: './',
+        name: '澄禾健康',
+        short_name: '澄禾健康',
+        description: '澄禾健康：私人健康管理服务',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#4699AA',
+        icons: [
+          { src: 'icon-72.png', sizes: '72x72', type: 'image/png' },
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{html,js,mjs,css,png,jpg,jpeg,svg,webp,webmanifest}'],
+        // the PDF library's font data is only of use with a document, which needs the backend anyway
+        globIgnores: ['pdfjs/**', '**/*.br', '**/*.gz'],
+        // the PDF library and its worker are the document screen's code
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: BACKEND_PATHS,
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: false,
+        runtimeCaching: [],
+      },
+    }),
     precompress(),
   ],
   // The PDF library is one chunk of its own (about 500 kB), loaded only by the document screen.

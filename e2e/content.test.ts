@@ -23,6 +23,13 @@ const article = (flid: number, title: string, body = `<p>${title}的正文</p>`)
 const screenOf = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`);
 const visible = (l: Locator) => () => l.isVisible();
 
+/** The whole title an article row is read out with (it shows a shortened one when the title is long). */
+const wholeTitle = (row: Locator): Promise<string> =>
+  row.evaluate((el) => {
+    const title = el.querySelector('.article-item-title');
+    return (title?.querySelector('.sr-only') ?? title)?.textContent ?? '';
+  });
+
 /** A touch drag through the DevTools protocol: a real touch sequence, as a finger makes it. */
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page);
@@ -304,7 +311,7 @@ describe('home and articles against the reference backend', () => {
     }
     await home.getByRole('tab', { name: '资讯' }).tap();
     const first = home.getByRole('tabpanel', { name: '资讯' }).locator('.article-item-btn').first();
-    const firstTitle = (await first.getAttribute('aria-label'))!;
+    const firstTitle = await wholeTitle(first);
     await first.tap();
 
     const wzxq = screenOf(page, 'wzxq');
@@ -316,10 +323,10 @@ describe('home and articles against the reference backend', () => {
     await expect.poll(visible(wzfl.getByRole('heading', { level: 1, name: categoryName }))).toBe(true);
     await expect.poll(() => wzfl.locator('.article-item').count()).toBeGreaterThan(0);
     const items = wzfl.locator('.article-item-btn');
-    const titles = await items.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    const titles = await Promise.all((await items.all()).map(wholeTitle));
     const other = titles.findIndex((t) => t !== firstTitle);
     const chosen = items.nth(Math.max(other, 0));
-    const chosenTitle = (await chosen.getAttribute('aria-label'))!;
+    const chosenTitle = await wholeTitle(chosen);
     await chosen.tap();
     await expect.poll(visible(wzxq.getByRole('heading', { level: 2, name: chosenTitle }))).toBe(true);
 

@@ -120,11 +120,19 @@ export interface PhoneOptions {
   userAgent?: string;
   /** the app's origin; a scripted static server by default. Set it to a reference backend's origin. */
   origin?: string;
-  /** leave /appApi/ alone (against the reference backend) */
+  /** pass /appApi/ calls through to the reference backend, except the endpoints that `routes` names */
   realBackend?: boolean;
+  /** cookies the browser holds before the app starts (a session signed in beforehand) */
+  cookies?: Array<{ name: string; value: string; url: string }>;
   /** install Playwright's clock before the app loads, so a test can jump past time-outs */
   clock?: boolean;
-  /** keep service workers out, so the test's own routes see every request */
+  /**
+   * let the app's service worker in (it keeps the app's files for starts without a network). Left
+   * out by default: each page would fetch the whole build into its cache, and the test's own routes
+   * see every request only without a worker.
+   */
+  serviceWorker?: boolean;
+  /** keep service workers out (the default) */
   blockServiceWorkers?: boolean;
   /** false: the page is served without its Content-Security-Policy (header and meta removed) */
   csp?: boolean;
@@ -208,7 +216,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     hasTouch: true,
     userAgent: options.userAgent ?? ANDROID_UA,
     locale: 'zh-CN',
-    serviceWorkers: options.blockServiceWorkers ? 'block' : 'allow',
+    serviceWorkers: options.serviceWorker && !options.blockServiceWorkers ? 'allow' : 'block',
   });
   if (options.clock) await context.clock.install();
   await context.addInitScript(recordToasts);
@@ -222,12 +230,14 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }, options.store);
   }
-  if (!options.realBackend) {
+  if (options.cookies) await context.addCookies(options.cookies);
+  if (!options.realBackend || routes.size > 0) {
     await context.route('**/appApi/**', async (route: Route, request: Request) => {
       const endpoint = new URL(request.url()).pathname.replace(/^.*\/appApi\//, '');
       const fields = [...new URLSearchParams(request.postData() ?? '')] as Array<[string, string]>;
       requests.push({ endpoint, fields });
       const handler = routes.get(endpoint);
+      if (options.realBackend && handler === undefined) return route.fallback();
       const reply = typeof handler === 'function' ? handler(fields) : (handler ?? null);
       if (isSpecial(reply, '$fail')) return route.abort('connectionrefused');
       if (isSpecial(reply, '$reset')) return route.abort('connectionreset');

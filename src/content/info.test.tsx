@@ -114,6 +114,18 @@ describe('information screens', () => {
     expect(backend.calls('getZjxq').map((r) => r.body)).toEqual(['zjid=1', 'zjid=2', 'zjid=']);
   });
 
+  it('turns the numbers and addresses of a contact text into links that call or write', async () => {
+    const backend = new FakeBackend().reply('getLxwm', {
+      contents: '<p>客服电话：400-820-1234</p><p>邮箱：<b>kefu@chenghe.example</b></p>',
+    });
+    const { el } = await openInfo('lxwm', backend);
+    const call = await within(el).findByRole('link', { name: '400-820-1234' });
+    expect(call.getAttribute('href')).toBe('tel:4008201234');
+    expect(within(el).getByRole('link', { name: 'kefu@chenghe.example' }).getAttribute('href')).toBe(
+      'mailto:kefu@chenghe.example',
+    );
+  });
+
   it('is shown again unchanged when opened while already open', async () => {
     const backend = new FakeBackend().reply('getYhxy', { noticeContent: '<p>协议</p>' });
     const { app, el } = await openInfo('yhxy', backend);

@@ -65,7 +65,7 @@ function infoScreen(name: InfoName): ScreenDef {
       return () => (
         <Page title={page.title} onBack={ctx.back} class="info">
           {drawLoaded(content.value, (c) => (
-            <RichText html={c.html} class="info-text" />
+            <RichText html={c.html} class="info-text" contacts />
           ))}
         </Page>
       );

@@ -75,7 +75,7 @@ export const wzxq = defineScreen({
           ) : null}
           <div class="wzxq-body" ref={body}>
             {drawLoaded(s, (a) => (
-              <RichText html={a.article.wzxq} />
+              <RichText html={a.article.wzxq} headingLevel={3} />
             ))}
           </div>
         </Page>

@@ -39,7 +39,7 @@ describe('start-up routing', () => {
     const app = await startApp({ backend, store: { usersId: '27' } });
     const retry = await app.shows('homepage', 'homepage').then(() => app.win('homepage'));
     await settle();
-    expect(retry.textContent).toContain('无法连接到服务器');
+    expect(retry.textContent).toContain('连接失败，请检查网络');
     expect(store.get('usersId')).toBe('27');
     expect(backend.count('getShenhe')).toBe(1);
     backend.reply('getShenhe', { status: 1 });

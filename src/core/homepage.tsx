@@ -39,8 +39,8 @@ export const homepage = defineScreen({
       failed.value ? (
         <div class="screen launch-failed">
           <div class="launch-failed-box" role="alert">
-            <p class="launch-failed-title">无法连接到服务器</p>
-            <p class="launch-failed-text">请检查网络后重试</p>
+            <p class="launch-failed-title">连接失败，请检查网络</p>
+            <p class="launch-failed-text">无法连接到服务器，请稍后重试</p>
             <button
               type="button"
               class="btn btn-primary"

@@ -6,12 +6,12 @@ export function placeholder(name: string, title: string): ScreenDef {
     name,
     refreshOnBack: false,
     setup: () => () => (
-      <div class="screen">
+      <main class="screen">
         <div class="placeholder" role="note">
           <h1 class="placeholder-title">{title}</h1>
           <p>此功能尚未开放，敬请期待</p>
         </div>
-      </div>
+      </main>
     ),
   });
 }

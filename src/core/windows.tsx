@@ -185,7 +185,8 @@ export class Runtime {
   }
 
   private createWindow(name: string, opener: Win | null, parent: Win | null, host: HTMLElement): Win {
-    const el = document.createElement('section');
+    // A plain box: the header bar of the screen inside is then the page's banner landmark.
+    const el = document.createElement('div');
     el.className = parent ? 'win win-child' : 'win';
     el.dataset.window = name;
     host.append(el);

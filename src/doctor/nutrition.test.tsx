@@ -4,6 +4,7 @@ import { store } from '../core/store';
 import { article } from '../test/builders';
 import { FakeBackend } from '../test/fake-backend';
 import { openOnTop, settle } from '../test/harness';
+import { shownText } from '../test/helpers';
 
 const detail = (over: Record<string, unknown> = {}) => ({
   title: '晚餐吃得好，睡得也更香的小窍门',
@@ -18,7 +19,7 @@ const open = async (name: string, backend = new FakeBackend(), keys?: Record<str
   return opened;
 };
 
-const titles = (el: HTMLElement) => [...el.querySelectorAll('.article-item-title')].map((t) => t.textContent);
+const titles = (el: HTMLElement) => [...el.querySelectorAll('.article-item-title')].map(shownText);
 
 describe.each([
   ['yysh', '营养生活', 'getYysh', {}, []],

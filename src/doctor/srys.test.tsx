@@ -5,6 +5,7 @@ import { store } from '../core/store';
 import { article } from '../test/builders';
 import { FakeBackend } from '../test/fake-backend';
 import { settle, startApp } from '../test/harness';
+import { shownText } from '../test/helpers';
 
 const expert = (id: number, name = `专家${id}`) => ({ id, name, zjimg: `http://img.test/zj${id}.jpg` });
 
@@ -34,7 +35,7 @@ const menu = (el: HTMLElement) =>
     .getAllByRole('button')
     .map((b) => b.textContent);
 const teaserTitles = (el: HTMLElement) =>
-  [...el.querySelectorAll('.srys-nutrition .article-item-title')].map((t) => t.textContent);
+  [...el.querySelectorAll('.srys-nutrition .article-item-title')].map(shownText);
 
 describe('srys: menu and experts by the review flag', () => {
   it('in normal operation shows the six entries and the experts in reply order', async () => {

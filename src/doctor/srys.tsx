@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { call, callBlocking } from '../core/gateway';
 import { loadList } from '../core/loading';
-import { isOne, type Row, record, rows, text } from '../core/replies';
+import { isNormalOperation, type Row, rows, text } from '../core/replies';
 import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
 import srysbanner from '../images/srysbanner.jpg';
@@ -50,7 +50,7 @@ export const srys = defineScreen({
   refreshOnBack: false,
   async setup(ctx) {
     const flag = await callBlocking('getShenhe', {});
-    const normal = flag.ok && isOne(record(flag.value)?.status);
+    const normal = flag.ok && isNormalOperation(flag.value);
 
     let experts: Row[] = [];
     const reply = await callBlocking('getZjjj', {});

@@ -6,7 +6,7 @@ import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
 import { Page } from '../ui/header';
 import { ChevronDownIcon } from '../ui/icons';
-import { NoData } from '../ui/no-data';
+import { BLANK, type LoadState, NONE, NoData } from '../ui/no-data';
 import { RichText } from '../ui/rich-text';
 import './booking.css';
 
@@ -29,14 +29,14 @@ export function services(value: unknown): Service[] {
 }
 
 /** What the list shows: nothing yet (or a null reply), the no-data picture, or the services. */
-type Listing = { kind: 'blank' } | { kind: 'none' } | { kind: 'rows'; rows: Service[] };
+type Listing = LoadState<{ kind: 'rows'; rows: Service[] }>;
 
 /** The services of the member's package with the uses left; each row unfolds to its contents. */
 export const wdfw = defineScreen({
   name: 'wdfw',
   refreshOnBack: false,
   setup(ctx) {
-    const listing = signal<Listing>({ kind: 'blank' });
+    const listing = signal<Listing>(BLANK);
     const open = signal<ReadonlySet<number>>(new Set());
     void call('getWdfw', { userId: store.get('usersId') }).then((reply) => {
       if (!ctx.alive()) return;
@@ -46,7 +46,7 @@ export const wdfw = defineScreen({
       }
       const found = services(reply.value);
       if (found.length > 0) listing.value = { kind: 'rows', rows: found };
-      else if (Array.isArray(reply.value)) listing.value = { kind: 'none' };
+      else if (Array.isArray(reply.value)) listing.value = NONE;
     });
     // Each row folds on its own; unfolding one leaves the others as they are.
     const toggle = (i: number) => {

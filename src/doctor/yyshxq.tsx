@@ -7,12 +7,12 @@ import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
 import { ArticleHead } from '../ui/article-head';
 import { Page } from '../ui/header';
-import { NoData } from '../ui/no-data';
+import { BLANK, drawLoaded, type LoadState, NONE } from '../ui/no-data';
 import { RichText } from '../ui/rich-text';
 import './doctor.css';
 
 /** What the screen shows: nothing yet (or after a failure), the no-data picture, or the article. */
-type Shown = { kind: 'blank' } | { kind: 'none' } | { kind: 'article'; article: Row };
+type Shown = LoadState<{ kind: 'article'; article: Row }>;
 
 /**
  * One nutrition-life article: the title band and the rich body. Brought to the front again with
@@ -22,14 +22,14 @@ export const yyshxq = defineScreen({
   name: 'yyshxq',
   refreshOnBack: false,
   setup(ctx) {
-    const shown = signal<Shown>({ kind: 'blank' });
+    const shown = signal<Shown>(BLANK);
     let id = store.get('wzIds');
     let asked = 0;
     const body = createRef<HTMLDivElement>();
 
     const load = () => {
       const ask = ++asked;
-      shown.value = { kind: 'blank' };
+      shown.value = BLANK;
       void call('getYywzxq', { id }).then((reply) => {
         // Only the reply to the latest request counts.
         if (!ctx.alive() || ask !== asked) return;
@@ -38,7 +38,7 @@ export const yyshxq = defineScreen({
           return;
         }
         const article = record(reply.value);
-        shown.value = article ? { kind: 'article', article } : { kind: 'none' };
+        shown.value = article ? { kind: 'article', article } : NONE;
       });
     };
     load();
@@ -66,7 +66,9 @@ export const yyshxq = defineScreen({
             />
           ) : null}
           <div class="yyshxq-body" ref={body}>
-            {article ? <RichText html={article.wzxq} /> : s.kind === 'none' ? <NoData /> : null}
+            {drawLoaded(s, (a) => (
+              <RichText html={a.article.wzxq} />
+            ))}
           </div>
         </Page>
       );

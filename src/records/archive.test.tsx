@@ -196,8 +196,8 @@ describe.each(kinds)('$name', (kind) => {
     const doc = archiveDoc({ name: '报告' });
     const backend = new FakeBackend().reply(kind.endpoint, [doc]);
     const { app, el, opened } = await open(backend);
-    await waitFor(() => within(el).getByRole('button', { name: '报告' }));
-    fireEvent.click(within(el).getByRole('button', { name: '报告' }));
+    await waitFor(() => within(el).getByRole('button', { name: /^报告\s*年份：/ }));
+    fireEvent.click(within(el).getByRole('button', { name: /^报告\s*年份：/ }));
     await app.shows('danxq');
     expect(store.get('wzId')).toBe(String(doc.id));
     expect(opened).toEqual(['danxq']);

@@ -72,12 +72,7 @@ export function DocumentList(props: {
         const unread = isZero(d.ydzt);
         return (
           <li key={i}>
-            <button
-              type="button"
-              class="archive-row"
-              aria-label={unread ? `${shown}，未读` : shown}
-              onClick={() => props.onOpen(d)}
-            >
+            <button type="button" class="archive-row" onClick={() => props.onOpen(d)}>
               <span class="archive-icon archive-icon-doc">
                 <PdfIcon size={26} />
               </span>
@@ -86,9 +81,12 @@ export function DocumentList(props: {
                 <span class="archive-doc-year">{`年份：${text(d.dndate) ?? ''}年`}</span>
               </span>
               {unread ? (
-                <span class="badge" aria-hidden="true">
-                  1
-                </span>
+                <>
+                  <span class="badge" aria-hidden="true">
+                    1
+                  </span>
+                  <span class="sr-only">，未读</span>
+                </>
               ) : null}
             </button>
           </li>

@@ -120,3 +120,10 @@ export async function shellShown(app: App, windowName: string): Promise<HTMLElem
     { timeout: 5000 },
   );
 }
+
+/** The text of an element as the eye reads it: without the parts kept for screen readers only. */
+export function shownText(el: Element): string {
+  const copy = el.cloneNode(true) as Element;
+  for (const hidden of copy.querySelectorAll('.sr-only')) hidden.remove();
+  return copy.textContent ?? '';
+}

@@ -20,7 +20,14 @@ describe('ArticleItem', () => {
       '100',
       '70',
     ]);
-    expect(row.querySelector('.article-item-title')!.textContent).toBe('高血压的饮食调理方法与注意...');
+    // shown: the shortened title; read out: the whole title
+    expect(row.querySelector('.article-item-title [aria-hidden="true"]')!.textContent).toBe(
+      '高血压的饮食调理方法与注意...',
+    );
+    expect(row.querySelector('.article-item-title .sr-only')!.textContent).toBe(
+      '高血压的饮食调理方法与注意事项',
+    );
+    expect(row.getAttribute('aria-describedby')).toBe(row.querySelector('.article-item-excerpt')!.id);
     expect(row.querySelector('.article-item-excerpt')!.textContent).toBe(
       '高血压患者应限制食盐摄入\u00a0每日不超过5克。',
     );
@@ -68,7 +75,9 @@ describe('ArticleList of many articles', () => {
     expect(screen.getAllByRole('listitem')).toHaveLength(FIRST_ITEMS);
     // Each step waits for the one before to be drawn; a busy test machine may need a while for all of them.
     await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(130), { timeout: 10_000 });
-    const titles = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+    const titles = screen
+      .getAllByRole('button')
+      .map((b) => b.querySelector('.article-item-title')?.textContent);
     expect(titles).toEqual(many.map((a) => a.title));
     fireEvent.click(screen.getByRole('button', { name: '文章130' }));
     expect(onOpen).toHaveBeenCalledWith(many[129], 129);

@@ -16,16 +16,16 @@ export interface ArticleFields {
  */
 export function ArticleItem(props: { article: ArticleFields; onOpen: () => void }) {
   const { article } = props;
-  const id = useId();
   const title = text(article.title) ?? '';
   const thumb = typeof article.wzimg === 'string' && article.wzimg.trim() !== '' ? article.wzimg : undefined;
   const shown = excerpt(article.wzxq);
+  const id = useId();
+  const cut = cutTitle(article.title);
   return (
     <li class="article-item">
       <button
         type="button"
         class="article-item-btn"
-        aria-label={title || undefined}
         aria-describedby={shown ? `${id}-ex` : undefined}
         onClick={props.onOpen}
       >
@@ -33,8 +33,18 @@ export function ArticleItem(props: { article: ArticleFields; onOpen: () => void 
           {thumb ? <img src={thumb} alt="" width={100} height={70} loading="lazy" decoding="async" /> : null}
         </span>
         <span class="article-item-text">
-          <span class="article-item-title">{cutTitle(article.title)}</span>
-          <span class="article-item-excerpt" id={`${id}-ex`}>
+          <span class="article-item-title">
+            {/* the row shows the shortened title; a screen reader hears the whole one */}
+            {cut === title ? (
+              cut
+            ) : (
+              <>
+                <span class="sr-only">{title}</span>
+                <span aria-hidden="true">{cut}</span>
+              </>
+            )}
+          </span>
+          <span class="article-item-excerpt" id={`${id}-ex`} aria-hidden="true">
             {shown}
           </span>
         </span>

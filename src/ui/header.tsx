@@ -24,7 +24,7 @@ export function Header(props: {
       ) : (
         <span class="header-side" />
       )}
-      <h1 class="header-title">{props.title ?? ''}</h1>
+      {props.title ? <h1 class="header-title">{props.title}</h1> : <span class="header-title" />}
       <span class="header-side header-action">{props.action}</span>
     </header>
   );
@@ -42,7 +42,10 @@ export function Page(props: {
   return (
     <div class={props.class ? `screen ${props.class}` : 'screen'}>
       <Header title={props.title} onBack={props.onBack} close={props.close} action={props.action} />
-      <main class="scroll">{props.children}</main>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a text that scrolls takes focus, so it can be scrolled from the keyboard too */}
+      <main class="scroll" tabIndex={0}>
+        {props.children}
+      </main>
     </div>
   );
 }

@@ -6,7 +6,7 @@ import type { ComponentChildren } from 'preact';
  * alone carries the meaning, and it is announced as an image with that name.
  */
 export interface IconProps {
-  /** width and height in CSS pixels (default 24) */
+  /** width and height in CSS pixels at the browser's standard text size (default 24); they grow with the text */
   size?: number;
   /** stroke colour (default currentColor) */
   colour?: string;
@@ -24,6 +24,7 @@ function Icon(props: IconProps & { name: string; children: ComponentChildren }) 
       viewBox="0 0 24 24"
       width={size}
       height={size}
+      style={{ width: `${size / 16}rem`, height: `${size / 16}rem` }}
       fill="none"
       stroke={colour}
       stroke-width={weight}

@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import { useMemo } from 'preact/hooks';
-import { runsScript } from './safe-url';
+import { runsScript, safeUrl } from './safe-url';
 
 /**
  * Backend rich text, sanitised: formatting and pictures stay; scripts, event handlers, frames, forms
@@ -61,12 +61,89 @@ function ensureHooks(): void {
   });
 }
 
-export function RichText(props: { html: unknown; class?: string }) {
+/** An e-mail address, or a phone number as Chinese texts write it (mobile, 400/800 line, landline). */
+const CONTACT =
+  /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}|(?<![\d-])(?:\+?86[- ]?)?(?:1[3-9]\d[- ]?\d{4}[- ]?\d{4}|[48]00[- ]?\d{3}[- ]?\d{4}|0\d{2,3}[- ]?\d{7,8})(?![\d-])/g;
+
+/** The texts of a node that sit outside any link, in document order. */
+function looseTexts(root: Node): Text[] {
+  const found: Text[] = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if (!n.parentElement?.closest('a')) found.push(n as Text);
+  }
+  return found;
+}
+
+/** Turns the phone numbers and e-mail addresses in the texts of `root` into links that call or write. */
+function linkContacts(root: DocumentFragment): void {
+  for (const node of looseTexts(root)) {
+    const value = node.data;
+    const parts: Node[] = [];
+    let last = 0;
+    for (const m of value.matchAll(CONTACT)) {
+      const found = m[0];
+      const href = found.includes('@')
+        ? safeUrl(`mailto:${found}`, undefined, 'link')
+        : safeUrl(`tel:${found.replace(/[- ]/g, '')}`, undefined, 'link');
+      if (!href) continue;
+      parts.push(document.createTextNode(value.slice(last, m.index)));
+      const a = document.createElement('a');
+      a.href = href;
+      a.textContent = found;
+      parts.push(a);
+      last = m.index + found.length;
+    }
+    if (parts.length === 0) continue;
+    parts.push(document.createTextNode(value.slice(last)));
+    node.replaceWith(...parts);
+  }
+}
+
+/**
+ * The headings of a text take their levels under the headings of its screen: the highest becomes
+ * `top`, and the others keep their distance to it.
+ */
+function fitHeadings(root: DocumentFragment, top: number): void {
+  const headings = [...root.querySelectorAll('h1, h2, h3, h4, h5, h6')];
+  if (headings.length === 0) return;
+  const levelOf = (h: Element) => Number(h.tagName[1]);
+  const shift = top - Math.min(...headings.map(levelOf));
+  if (shift === 0) return;
+  for (const h of headings) {
+    const next = document.createElement(`h${Math.min(6, levelOf(h) + shift)}`);
+    for (const attr of [...h.attributes]) next.setAttribute(attr.name, attr.value);
+    next.append(...h.childNodes);
+    h.replaceWith(next);
+  }
+}
+
+/** A sanitised text made ready for its screen: headings in order, contacts tappable where asked. */
+export function prepare(clean: string, options: { contacts?: boolean; headingLevel?: number } = {}): string {
+  const t = document.createElement('template');
+  t.innerHTML = clean;
+  fitHeadings(t.content, options.headingLevel ?? 2);
+  if (options.contacts) linkContacts(t.content);
+  return t.innerHTML;
+}
+
+/**
+ * `contacts`: phone numbers and e-mail addresses in the text can be tapped to call or write.
+ * `headingLevel`: the level of the text's highest heading (2, under the screen's title, by default).
+ */
+export function RichText(props: {
+  html: unknown;
+  class?: string;
+  contacts?: boolean;
+  headingLevel?: number;
+}) {
   const clean = useMemo(() => {
     if (typeof props.html !== 'string' || props.html === '') return '';
     ensureHooks();
-    return sanitize(props.html);
-  }, [props.html]);
+    const safe = sanitize(props.html);
+    const options = { contacts: props.contacts, headingLevel: props.headingLevel };
+    return DOMPurify.isSupported ? prepare(safe, options) : safe;
+  }, [props.html, props.contacts, props.headingLevel]);
   if (!clean) return null;
   return (
     <div

@@ -21,6 +21,17 @@ describe('safeUrl', () => {
     expect(safeUrl(input)).toBe(expected);
   });
 
+  it.each([
+    ['tel:4008201234', 'tel:4008201234', undefined],
+    ['mailto:service@chenghe.example', 'mailto:service@chenghe.example', undefined],
+    ['https://a.test/x', 'https://a.test/x', 'https://a.test/x'],
+    ['javascript:alert(1)', undefined, undefined],
+    ['sms:10086', undefined, undefined],
+  ])('a link to %j is %j; to navigate to, %j', (input, asLink, toNavigate) => {
+    expect(safeUrl(input, undefined, 'link')).toBe(asLink);
+    expect(safeUrl(input)).toBe(toNavigate);
+  });
+
   it('resolves a relative address against a base, and still refuses other schemes', () => {
     expect(safeUrl('docs/a.pdf', 'http://h.test:8088/')).toBe('http://h.test:8088/docs/a.pdf');
     expect(safeUrl('javascript:x', 'http://h.test:8088/')).toBeUndefined();

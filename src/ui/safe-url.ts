@@ -40,15 +40,24 @@ export function runsScript(address: string): boolean {
   return scheme === 'javascript' || scheme === 'vbscript' || scheme === 'data';
 }
 
-/** An address from the backend that the app navigates to or hands to the platform: only http(s). */
-export function safeUrl(address: unknown, base?: string): string | undefined {
+/** What an address is for: a place the app navigates to or hands to the platform, or a link the member taps. */
+export type UrlUse = 'navigate' | 'link';
+
+/**
+ * An address from the backend, checked for its use: only http(s) to navigate to; a link in a text may
+ * also call a number (`tel:`) or write an e-mail (`mailto:`).
+ */
+export function safeUrl(address: unknown, base?: string, use: UrlUse = 'navigate'): string | undefined {
   if (typeof address !== 'string' || address.trim() === '') return undefined;
   // A scheme hidden from the parser would make the address relative to the base; it is refused.
   const scheme = schemeOf(address);
-  if (scheme !== undefined && scheme !== 'http' && scheme !== 'https') return undefined;
+  const allowed = use === 'link' ? ['http', 'https', 'tel', 'mailto'] : ['http', 'https'];
+  if (scheme !== undefined && !allowed.includes(scheme)) return undefined;
   try {
     const url = base ? new URL(address.trim(), base) : new URL(address.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.href;
+    if (use === 'link' && (url.protocol === 'tel:' || url.protocol === 'mailto:')) return url.href;
+    return undefined;
   } catch {
     return undefined;
   }
