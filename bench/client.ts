@@ -167,7 +167,9 @@ async function tapToFrame(page: Page, control: string, screen: string): Promise<
   const frame = page.evaluate(
     `(${FRAME_AFTER})(() => { const w = document.querySelector('.win[data-window="${screen}"]'); return w && !w.classList.contains('win-pending') && w.dataset.built; })`,
   ) as Promise<number>;
-  await page.locator(control).first().tap();
+  // Should the tap fail, the page's pending wait must not outlive it unnoticed.
+  frame.catch(() => undefined);
+  await page.locator(control).first().tap({ timeout: 15_000 });
   const drawn = await frame;
   return drawn - (await marks(page)).lastInput;
 }
@@ -239,7 +241,7 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
       const p = await startUp(browser, backend, 0);
       await waitForMark(p.page, 'splashGone', 10_000);
       const taps: [string, string, string][] = [
-        [`${HOME} .home-more`, 'xdkt', '更多'],
+        [`${HOME} .home-courses .section-more`, 'xdkt', '更多'],
         [`${HOME} .article-item-btn`, 'wzxq', 'an article'],
         [`${HOME} .home-about-pic`, 'ptjj', 'the about picture'],
       ];
@@ -295,9 +297,13 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
         const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/appApi/getSyXdkt'));
         return { drawn, end: entry ? entry.responseEnd : NaN, filled: window.__bench.homeFilled };
       })()`);
-      const { end, filled } = ms as { drawn: number; end: number; filled: number };
-      runs.list.push(filled - end);
-      say(`  2,000 articles ${i + 1}: reply end to panels filled ${Math.round(filled - end)} ms`);
+      const { drawn, end, filled } = ms as { drawn: number; end: number; filled: number };
+      // Should the page's record of the panels come before the reply's own timing (its entry can be
+      // reported late), the frame after the settled page bounds the time from above instead.
+      runs.list.push(filled >= end ? filled - end : drawn - end);
+      say(
+        `  2,000 articles ${i + 1}: reply end to panels filled ${Math.round(runs.list.at(-1) ?? Number.NaN)} ms`,
+      );
       await p.context.close();
     }
 
@@ -313,7 +319,9 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
       };
       const cycle = async (k: number) => {
         const [control, screen] =
-          k % 2 === 0 ? [`${HOME} .article-item-btn`, 'wzxq'] : [`${HOME} .home-more`, 'xdkt'];
+          k % 2 === 0
+            ? [`${HOME} .article-item-btn`, 'wzxq']
+            : [`${HOME} .home-courses .section-more`, 'xdkt'];
         await tapToFrame(p.page, control, screen);
         await back(p.page, screen);
       };
@@ -354,7 +362,8 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
         const frame = p.page.evaluate(
           `(${FRAME_AFTER})(() => document.querySelector('.win[data-window="danxq"] .pdf-page-drawn'))`,
         ) as Promise<number>;
-        await p.page.locator(`${HOME} .carousel-viewport`).tap();
+        frame.catch(() => undefined);
+        await p.page.locator(`${HOME} .carousel-viewport`).tap({ timeout: 15_000 });
         const drawn = await frame;
         return { p, ms: drawn - (await marks(p.page)).lastInput };
       };

@@ -47,7 +47,7 @@ export function startupPreload(modules: readonly string[]): Plugin {
           })),
           ...styles.map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `./${file}` },
+            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${file}` },
             injectTo: 'head' as const,
           })),
         ];
