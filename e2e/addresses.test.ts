@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HOSTILE_ADDRESSES } from '../src/test/hostile-addresses';
-import type { Phone, PhoneOptions, Reply } from './fixture';
+import { ANDROID_UA, IPHONE_UA, type Phone, type PhoneOptions, type Reply } from './fixture';
 import { useBrowser } from './hooks';
 import {
   LOADED,
@@ -125,6 +125,44 @@ describe('hostile addresses', () => {
           await phone.page.evaluate(() => history.back());
           await win.waitFor({ state: 'detached' });
         }
+      } finally {
+        await phone.close();
+      }
+    });
+    expect(failures).toEqual([]);
+  }, 120_000);
+
+  it('update addresses: neither the iOS address nor the Android package is offered, opened or fetched', async () => {
+    const failures: string[] = [];
+    await pool([ANDROID_UA, IPHONE_UA], 2, async (userAgent) => {
+      let offered = 'https://cdn.example.cn/app-9.9.9.apk';
+      const version = () => ({
+        status: 'yes',
+        androidVersion: '9.9.9',
+        iosVersion: '9.9.9',
+        androidUrl: offered,
+        iosUrl: offered,
+      });
+      const { phone, watch } = await open(
+        { ...openedFromBanner('bbgx'), getVersion: version },
+        { userAgent },
+      );
+      const os = userAgent === IPHONE_UA ? 'iOS' : 'Android';
+      try {
+        // the home tab's own check offers the good address; it is declined
+        const ask = phone.page.getByText('有新版本发布了，是否立即更新？', { exact: true });
+        await ask.waitFor(LOADED);
+        await phone.page.getByRole('button', { name: '取消', exact: true }).tap();
+        const win = await openScreen(phone, 'bbgx');
+        const update = win.getByRole('button', { name: '点击更新', exact: true });
+        for (const address of HOSTILE_ADDRESSES) {
+          offered = address;
+          await update.tap();
+          await quiet(phone);
+          if (await phone.page.getByText('是否立即更新？', { exact: true }).isVisible())
+            failures.push(`${os} ${JSON.stringify(address)}: offered to the member`);
+        }
+        for (const p of await verdict(phone, watch)) failures.push(`${os}: ${p}`);
       } finally {
         await phone.close();
       }
