@@ -25,7 +25,12 @@ export function TabStrip(props: {
   const [id] = useState(() => `tabs-${++strips}`);
   return (
     <div class={props.class ? `tabs ${props.class}` : 'tabs'}>
-      <div class="tabs-strip" role="tablist" aria-label={props.label} hidden={props.stripHidden}>
+      <div
+        class={props.badges ? 'tabs-strip tabs-badged' : 'tabs-strip'}
+        role="tablist"
+        aria-label={props.label}
+        hidden={props.stripHidden}
+      >
         {props.headings.map((h, i) => (
           <button
             type="button"
@@ -40,8 +45,10 @@ export function TabStrip(props: {
               props.onSelect?.(i);
             }}
           >
-            {h}
-            <Badge count={props.badges?.[i]} />
+            <span class="tabs-label">
+              {h}
+              <Badge count={props.badges?.[i]} />
+            </span>
           </button>
         ))}
       </div>
