@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
 import { createRef } from 'preact';
 import { call } from '../core/gateway';
-import { CONNECTION_FAILED, toast } from '../core/messages';
-import { type Row, record, text } from '../core/replies';
+import { followRecord } from '../core/loading';
+import { type Row, text } from '../core/replies';
 import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
 import { ArticleHead } from '../ui/article-head';
@@ -23,35 +23,16 @@ export const wzxq = defineScreen({
   refreshOnBack: false,
   setup(ctx) {
     const shown = signal<Shown>(BLANK);
-    let id = store.get('wzId');
-    let asked = 0;
     const body = createRef<HTMLDivElement>();
-
-    const load = () => {
-      const ask = ++asked;
-      shown.value = BLANK;
-      void call('getWzxq', { id }).then((reply) => {
-        // Only the reply to the latest request counts.
-        if (!ctx.alive() || ask !== asked) return;
-        if (!reply.ok) {
-          toast(CONNECTION_FAILED);
-          return;
-        }
-        const article = record(reply.value);
-        shown.value = article ? { kind: 'article', article } : NONE;
-      });
-    };
-    load();
-
-    ctx.onShown(() => {
-      const now = store.get('wzId');
-      if (now === id) return;
-      id = now;
-      load();
-      // The new article starts at its top.
-      const area = body.current?.closest('.scroll');
-      if (area) area.scrollTop = 0;
-    });
+    followRecord(
+      ctx,
+      'wzId',
+      (id) => call('getWzxq', { id }),
+      (article) => {
+        shown.value = article === 'loading' ? BLANK : article ? { kind: 'article', article } : NONE;
+      },
+      () => body.current?.closest('.scroll'),
+    );
 
     const openCategory = (article: Row) => {
       store.handover('flids', text(article.flid) ?? '');

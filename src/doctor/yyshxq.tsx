@@ -1,10 +1,9 @@
 import { signal } from '@preact/signals';
 import { createRef } from 'preact';
 import { call } from '../core/gateway';
-import { CONNECTION_FAILED, toast } from '../core/messages';
-import { type Row, record, text } from '../core/replies';
+import { followRecord } from '../core/loading';
+import { type Row, text } from '../core/replies';
 import { defineScreen } from '../core/screen';
-import { store } from '../core/store';
 import { ArticleHead } from '../ui/article-head';
 import { Page } from '../ui/header';
 import { BLANK, drawLoaded, type LoadState, NONE } from '../ui/no-data';
@@ -23,34 +22,16 @@ export const yyshxq = defineScreen({
   refreshOnBack: false,
   setup(ctx) {
     const shown = signal<Shown>(BLANK);
-    let id = store.get('wzIds');
-    let asked = 0;
     const body = createRef<HTMLDivElement>();
-
-    const load = () => {
-      const ask = ++asked;
-      shown.value = BLANK;
-      void call('getYywzxq', { id }).then((reply) => {
-        // Only the reply to the latest request counts.
-        if (!ctx.alive() || ask !== asked) return;
-        if (!reply.ok) {
-          toast(CONNECTION_FAILED);
-          return;
-        }
-        const article = record(reply.value);
-        shown.value = article ? { kind: 'article', article } : NONE;
-      });
-    };
-    load();
-
-    ctx.onShown(() => {
-      const now = store.get('wzIds');
-      if (now === id) return;
-      id = now;
-      load();
-      const area = body.current?.closest('.scroll');
-      if (area) area.scrollTop = 0;
-    });
+    followRecord(
+      ctx,
+      'wzIds',
+      (id) => call('getYywzxq', { id }),
+      (article) => {
+        shown.value = article === 'loading' ? BLANK : article ? { kind: 'article', article } : NONE;
+      },
+      () => body.current?.closest('.scroll'),
+    );
 
     return () => {
       const s = shown.value;
