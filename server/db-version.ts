@@ -11,16 +11,30 @@ export class DbVersion {
   private own = -1;
   private other = -1;
   private version = 0;
+  private otherNow: number | undefined;
+  private readonly forgetOther = () => {
+    this.otherNow = undefined;
+  };
 
   constructor(db: DB) {
     this.ownChanges = db.prepare('SELECT total_changes() AS n');
     this.otherChanges = db.prepare('PRAGMA data_version');
   }
 
-  /** The current version: a number that changes when (and only when) the database may have changed. */
+  /**
+   * The current version: a number that changes when (and only when) the database may have changed. What
+   * other connections committed is read once per run of code (until the pending callbacks run), so that
+   * the steps of one request, which all run at one instant, ask the database file once between them; what
+   * this connection changed is seen at once.
+   */
   current(): number {
     const own = (this.ownChanges.get() as { n: number }).n;
-    const other = (this.otherChanges.get() as { data_version: number }).data_version;
+    let other = this.otherNow;
+    if (other === undefined) {
+      other = (this.otherChanges.get() as { data_version: number }).data_version;
+      this.otherNow = other;
+      queueMicrotask(this.forgetOther);
+    }
     if (own !== this.own || other !== this.other) {
       this.own = own;
       this.other = other;

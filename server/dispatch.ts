@@ -71,62 +71,82 @@ export function originAllowed(
   return origin === (publicOrigin ?? own ?? 'http://localhost') || origin === own;
 }
 
+const COOKIE_OPTIONS = { path: '/', httpOnly: true, sameSite: 'Lax' } as const;
+
 /** The request a handler sees: its base address, its session and what it may do with them. */
+class FormRequest implements Req {
+  session: Session | null;
+  private clientAddress: string | undefined;
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly io: RequestIO,
+  ) {
+    this.session = ctx.sessions.find(cookieValue(io.cookieHeader, SESSION_COOKIE));
+  }
+
+  get base(): string {
+    return this.io.base;
+  }
+
+  get memberId(): number | null {
+    return this.session?.memberId ?? null;
+  }
+
+  get client(): string {
+    this.clientAddress ??= clientAddress(this.io.peer(), () => this.io.forwardedFor());
+    return this.clientAddress;
+  }
+
+  private writeCookie(token: string, maxAge: number): void {
+    const secure = this.io.base.startsWith('https:');
+    this.io.addCookie(generateCookie(SESSION_COOKIE, token, { ...COOKIE_OPTIONS, secure, maxAge }));
+  }
+
+  ensureSession(): Session {
+    if (!this.session) {
+      const created = this.ctx.sessions.create(null);
+      this.session = created.session;
+      this.writeCookie(created.token, SESSION_MAX_AGE_S);
+    }
+    return this.session;
+  }
+
+  sandboxOf(memberId: number): string {
+    if (memberId !== REVIEW_MEMBER_ID || !this.session) return '';
+    return this.ctx.sandboxes.has(this.session.hash) ? this.session.hash : '';
+  }
+
+  openSandbox(): string {
+    const { sandboxes } = this.ctx;
+    if (this.session && sandboxes.has(this.session.hash)) return this.session.hash;
+    if (!sandboxes.mayOpen(this.client)) throw new Refused('too many sandboxes from this client');
+    const hash = this.ensureSession().hash;
+    sandboxes.open(hash);
+    return hash;
+  }
+
+  signOut(): void {
+    if (this.session) this.ctx.sessions.drop(this.session.hash);
+    this.session = null;
+    this.writeCookie('', 0);
+  }
+
+  signIn(memberId: number): void {
+    if (this.session) this.ctx.sessions.drop(this.session.hash);
+    const created = this.ctx.sessions.create(memberId);
+    this.session = created.session;
+    this.writeCookie(created.token, SESSION_MAX_AGE_S);
+  }
+
+  mayActFor(memberId: number): boolean {
+    return memberId === REVIEW_MEMBER_ID || (this.session?.memberId ?? null) === memberId;
+  }
+}
+
+/** The request a handler sees, over what the HTTP layer tells of it. */
 export function makeRequest(ctx: AppContext, io: RequestIO): Req & { session: Session | null } {
-  const { base } = io;
-  const secure = base.startsWith('https:');
-  const cookieOptions = { path: '/', httpOnly: true, sameSite: 'Lax', secure } as const;
-  const writeCookie = (token: string) =>
-    io.addCookie(generateCookie(SESSION_COOKIE, token, { ...cookieOptions, maxAge: SESSION_MAX_AGE_S }));
-  let session = ctx.sessions.find(cookieValue(io.cookieHeader, SESSION_COOKIE));
-  let client: string | undefined;
-  const req = {
-    base,
-    get session() {
-      return session;
-    },
-    get memberId() {
-      return session?.memberId ?? null;
-    },
-    get client() {
-      client ??= clientAddress(io.peer(), io.forwardedFor);
-      return client;
-    },
-    ensureSession() {
-      if (!session) {
-        const created = ctx.sessions.create(null);
-        session = created.session;
-        writeCookie(created.token);
-      }
-      return session;
-    },
-    sandboxOf(memberId: number) {
-      if (memberId !== REVIEW_MEMBER_ID || !session) return '';
-      return ctx.sandboxes.has(session.hash) ? session.hash : '';
-    },
-    openSandbox() {
-      if (session && ctx.sandboxes.has(session.hash)) return session.hash;
-      if (!ctx.sandboxes.mayOpen(req.client)) throw new Refused('too many sandboxes from this client');
-      const hash = req.ensureSession().hash;
-      ctx.sandboxes.open(hash);
-      return hash;
-    },
-    signOut() {
-      if (session) ctx.sessions.drop(session.hash);
-      session = null;
-      io.addCookie(generateCookie(SESSION_COOKIE, '', { ...cookieOptions, maxAge: 0 }));
-    },
-    signIn(memberId: number) {
-      if (session) ctx.sessions.drop(session.hash);
-      const created = ctx.sessions.create(memberId);
-      session = created.session;
-      writeCookie(created.token);
-    },
-    mayActFor(memberId: number) {
-      return memberId === REVIEW_MEMBER_ID || (session?.memberId ?? null) === memberId;
-    },
-  };
-  return req;
+  return new FormRequest(ctx, io);
 }
 
 /** The code of a failure of the disk under the data folder (full, read-only, broken), else null. */

@@ -1,9 +1,9 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import type { AppContext } from './context';
-import { answer, makeRequest, originAllowed, originOfUrl } from './dispatch';
+import { answer, makeRequest, originAllowed, originOfUrl, type RequestIO } from './dispatch';
 import { type EndpointDef, emptyReply, FORM_LIMIT_BYTES, Form } from './http';
 import { JsonText } from './reply-cache';
-import { acceptedEncodings } from './static';
+import { acceptedEncodings, type Encoding } from './static';
 
 /**
  * The lean path of the busy API: a plain form post to an endpoint of the table is answered straight on
@@ -33,7 +33,7 @@ const PLAIN_HOST = /^[a-z0-9._-]+(?::(?:[1-5]\d{3,4}|[6-9]\d{3}))?$/;
 const PLAIN_NAME = /^[A-Za-z0-9]+$/;
 const LENGTH = /^\d{1,6}$/;
 const PREFIX = '/appApi/';
-/** Host headers remembered with their origin; a flood of odd ones cannot grow it past this. */
+/** Host and Accept-Encoding headers remembered with what they mean; a flood of odd ones cannot grow it past this. */
 const MAX_HOSTS = 64;
 
 /** The reply's headers in the order the app sends them: sorted by name, cookies last, then the length. */
@@ -98,18 +98,13 @@ export function fastFormPosts(ctx: AppContext, settings: FastPathSettings): Node
         status = 400;
         return send(outgoing, status, plain, JSON.stringify(emptyReply(def.kind)), cookies);
       }
-      const req = makeRequest(ctx, {
-        base: publicUrl ?? (origin ? `${origin}/` : 'http://localhost/'),
-        cookieHeader: incoming.headers.cookie,
-        peer: () => incoming.socket.remoteAddress ?? '',
-        forwardedFor: () => joined(incoming.headers['x-forwarded-for']),
-        addCookie: (line) => cookies.push(line),
-      });
+      const base = publicUrl ?? (origin ? `${origin}/` : 'http://localhost/');
+      const req = makeRequest(ctx, new NodeRequestIO(incoming, base, cookies));
       const answered = await answer(ctx, name, def, form, req);
       status = answered.status;
       const { value } = answered;
       if (!(value instanceof JsonText)) return send(outgoing, status, plain, JSON.stringify(value), cookies);
-      const encoding = acceptedEncodings(incoming.headers['accept-encoding'])[0];
+      const encoding = preferredEncoding(incoming.headers['accept-encoding']);
       const bytes = encoding ? value.compressed(encoding) : null;
       if (!encoding || !bytes) return send(outgoing, status, varied, value.text, cookies);
       return send(outgoing, status, packed[encoding], bytes, cookies);
@@ -143,8 +138,41 @@ export function fastFormPosts(ctx: AppContext, settings: FastPathSettings): Node
   };
 }
 
-function joined(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value.join(', ') : value;
+/** What the request builder reads of Node's request, and where the reply's cookies go. */
+class NodeRequestIO implements RequestIO {
+  constructor(
+    private readonly incoming: IncomingMessage,
+    readonly base: string,
+    private readonly cookies: string[],
+  ) {}
+
+  get cookieHeader(): string | undefined {
+    return this.incoming.headers.cookie;
+  }
+
+  peer(): string {
+    return this.incoming.socket.remoteAddress ?? '';
+  }
+
+  forwardedFor(): string | undefined {
+    const value = this.incoming.headers['x-forwarded-for'];
+    return Array.isArray(value) ? value.join(', ') : value;
+  }
+
+  addCookie(line: string): void {
+    this.cookies.push(line);
+  }
+}
+
+/** The encoding of a reply for an Accept-Encoding header; browsers send a few headers, so each is read once. */
+const encodingOf = new Map<string, Encoding | undefined>();
+function preferredEncoding(header: string | undefined): Encoding | undefined {
+  if (header === undefined) return undefined;
+  if (encodingOf.has(header)) return encodingOf.get(header);
+  const encoding = acceptedEncodings(header)[0];
+  if (encodingOf.size >= MAX_HOSTS) encodingOf.clear();
+  encodingOf.set(header, encoding);
+  return encoding;
 }
 
 /** The body of a post whose length is known and within the limit (checked before): read whole, as text. */
