@@ -1,3 +1,4 @@
+import { DEMO_MEMBER_ID, REVIEW_MEMBER_ID } from './config';
 import { bodyHtml } from './seed-articles';
 
 /** Seed texts: information pages, experts, the eighteen overseas offer sections, bookable items, demo member data. */
@@ -461,3 +462,9 @@ export const REVIEW_MEMBER: MemberSeed = {
     },
   ],
 };
+
+/** The seeded members by id: the demo member that signs in and member 9 of review mode. */
+export const SEEDED_MEMBERS: readonly (readonly [id: number, seed: MemberSeed])[] = [
+  [DEMO_MEMBER_ID, DEMO_MEMBER],
+  [REVIEW_MEMBER_ID, REVIEW_MEMBER],
+];

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_MEMBER_ID, REVIEW_MEMBER_ID } from './config';
-import { DEMO_MEMBER, REVIEW_MEMBER } from './seed-texts';
+import { SEEDED_MEMBERS } from './seed-texts';
 import {
   removeTempDirs,
   signIn,
@@ -33,11 +33,6 @@ const rowsOf = (t: TestServer) =>
     .prepare('SELECT id, member_id, kind, name, year, file FROM documents ORDER BY id')
     .all() as Row[];
 
-const SEEDS = new Map([
-  [DEMO_MEMBER_ID, DEMO_MEMBER],
-  [REVIEW_MEMBER_ID, REVIEW_MEMBER],
-]);
-
 /** The bytes each seeded document is served with, fetched as its member: the demo member signed in, member 9 by anyone. */
 async function served(t: TestServer): Promise<Map<string, Buffer>> {
   const demo = t.client();
@@ -57,7 +52,7 @@ async function served(t: TestServer): Promise<Map<string, Buffer>> {
 
 /** Every seed document, keyed as `served` keys them, with the PDF its entry names. */
 const expected = () =>
-  [...SEEDS].flatMap(([id, seed]) => seed.documents.map((d) => [`${id}/${d.name}`, d.file] as const));
+  SEEDED_MEMBERS.flatMap(([id, seed]) => seed.documents.map((d) => [`${id}/${d.name}`, d.file] as const));
 
 describe('seeded archive documents', () => {
   it('each member’s documents are the PDFs drawn for their entries, one copy per document', async () => {

@@ -14,6 +14,7 @@ import {
   OFFERS,
   PAGES,
   REVIEW_MEMBER,
+  SEEDED_MEMBERS,
   SERVICE_ITEMS,
 } from './seed-texts';
 
@@ -27,19 +28,13 @@ export interface SeedOptions {
   readonly demoPassword: string;
 }
 
-/** The seeded members with their seeds, by member id. */
-const SEED_MEMBERS: readonly [id: number, seed: MemberSeed][] = [
-  [DEMO_MEMBER_ID, DEMO_MEMBER],
-  [REVIEW_MEMBER_ID, REVIEW_MEMBER],
-];
-
 /**
  * The PDF (under assets/docs/) drawn for the seed document of this member, kind and name. Data folders
  * seeded by earlier versions name the PDFs of a shared pool (record-1.pdf, advice-2.pdf, ...); a row
  * that still names one of those finds its own document here.
  */
 export function seedDocumentFile(memberId: number, kind: string, name: string): string | undefined {
-  const seed = SEED_MEMBERS.find(([id]) => id === memberId)?.[1];
+  const seed = SEEDED_MEMBERS.find(([id]) => id === memberId)?.[1];
   return seed?.documents.find((d) => d.kind === kind && d.name === name)?.file;
 }
 

@@ -5,8 +5,8 @@ import { join, resolve } from 'node:path';
 import jsQR from 'jsqr';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_MEMBER_ID, REVIEW_MEMBER_ID } from '../../server/config';
-import { DEMO_MEMBER, REVIEW_MEMBER } from '../../server/seed-texts';
+import { REVIEW_MEMBER_ID } from '../../server/config';
+import { SEEDED_MEMBERS } from '../../server/seed-texts';
 import { decodePng, jpegSize, kindForFile, kindOf, pdfPageCount, pngColourType, pngSize } from './bytes';
 import { DOCUMENTS as DRAWN_DOCUMENTS, SHARE_LINK } from './manifest';
 import { encodeQr, qrLayout } from './qr';
@@ -170,8 +170,8 @@ describe('demo documents', () => {
   });
 
   it('the documents drawn are exactly the seed documents’ files, and the folder holds no others', () => {
-    const seeded = [...DEMO_MEMBER.documents, ...REVIEW_MEMBER.documents].map(
-      (d) => `server/assets/docs/${d.file}`,
+    const seeded = SEEDED_MEMBERS.flatMap(([, seed]) =>
+      seed.documents.map((d) => `server/assets/docs/${d.file}`),
     );
     expect(new Set(seeded).size).toBe(seeded.length);
     expect([...DRAWN_DOCUMENTS].sort()).toEqual([...seeded].sort());
@@ -202,12 +202,13 @@ async function pageTexts(file: string): Promise<string[]> {
 }
 
 const DAY = 24 * 3600 * 1000;
-const MEMBERS = [
-  { id: DEMO_MEMBER_ID, seed: DEMO_MEMBER, other: REVIEW_MEMBER },
-  { id: REVIEW_MEMBER_ID, seed: REVIEW_MEMBER, other: DEMO_MEMBER },
-];
-const SEEDED = MEMBERS.flatMap(({ id, seed, other }) =>
-  seed.documents.map((entry) => ({ id, member: seed.profile, other: other.profile.truename, entry })),
+const SEEDED = SEEDED_MEMBERS.flatMap(([id, seed]) =>
+  seed.documents.map((entry) => ({
+    id,
+    member: seed.profile,
+    others: SEEDED_MEMBERS.filter(([other]) => other !== id).map(([, o]) => o.profile.truename),
+    entry,
+  })),
 );
 
 describe('every seeded document’s PDF says what its list entry says, for its member', () => {
@@ -217,7 +218,7 @@ describe('every seeded document’s PDF says what its list entry says, for its m
       texts.set(entry.file, await pageTexts(`server/assets/docs/${entry.file}`));
   });
 
-  it.each(SEEDED.map((d) => [d.entry.name, d] as const))('%s', (_name, { id, member, other, entry }) => {
+  it.each(SEEDED.map((d) => [d.entry.name, d] as const))('%s', (_name, { id, member, others, entry }) => {
     expect(existsSync(join(ROOT, 'server/assets/docs', entry.file))).toBe(true);
     const pages = texts.get(entry.file)!;
     const age = entry.year - Number(member.birthday);
@@ -226,7 +227,7 @@ describe('every seeded document’s PDF says what its list entry says, for its m
       const at = `${entry.file} page ${i + 1}`;
       // the patient fields of the member whose archive holds it, in the entry's year
       expect(text, at).toContain(`姓名${member.truename}性别${member.sex}年龄${age}岁`);
-      expect(text, at).not.toContain(other);
+      for (const other of others) expect(text, at).not.toContain(other);
       expect(text, at).not.toContain('演示用户');
       // the demo mark in the page and in its footer
       expect(text.match(/演示数据/g)?.length ?? 0, at).toBeGreaterThanOrEqual(2);

@@ -2,8 +2,8 @@
 // an outpatient record and health advice, as A4 HTML that Chromium prints to PDF. Each is drawn for the
 // member whose archive holds it: name, sex, age in the document's year and a demo card number. Every
 // page says "演示数据"; the review member's documents are marked 示例 as well. No real person is named.
-import { DEMO_MEMBER_ID, REVIEW_MEMBER_ID } from '../../server/config';
-import { DEMO_MEMBER, type MemberSeed, REVIEW_MEMBER } from '../../server/seed-texts';
+import { REVIEW_MEMBER_ID } from '../../server/config';
+import { SEEDED_MEMBERS } from '../../server/seed-texts';
 import { ACCENT, ACCENT_DARK, esc, INK, TEXT2 } from './kit';
 
 // Chromium's PDF writer embeds TrueType fonts as small subsets but draws CFF fonts (Noto CJK) and
@@ -22,7 +22,7 @@ export const PDF_OPTIONS = {
 } as const;
 
 /** The member a document is drawn for. */
-export interface Patient {
+interface Patient {
   name: string;
   sex: string;
   /** age in the document's year, e.g. "39岁" */
@@ -34,7 +34,7 @@ export interface Patient {
 }
 
 /** The demo card number of a member: DEMO- and the member id in six digits. */
-export const demoCard = (memberId: number) => `DEMO-${String(memberId).padStart(6, '0')}`;
+const demoCard = (memberId: number) => `DEMO-${String(memberId).padStart(6, '0')}`;
 
 type Flag = '' | '↑' | '↓' | '阳性';
 type LabRow = [name: string, result: string, unit: string, range: string, flag?: Flag];
@@ -801,12 +801,7 @@ const CONTENTS: Record<string, (p: Patient) => string> = {
 };
 
 /** Every seed document with the member whose archive holds it. */
-export const SEED_DOCUMENTS = (
-  [
-    [DEMO_MEMBER_ID, DEMO_MEMBER],
-    [REVIEW_MEMBER_ID, REVIEW_MEMBER],
-  ] as const satisfies readonly (readonly [number, MemberSeed])[]
-).flatMap(([id, member]) =>
+const SEED_DOCUMENTS = SEEDED_MEMBERS.flatMap(([id, member]) =>
   member.documents.map((entry) => ({
     ...entry,
     path: `server/assets/docs/${entry.file}`,

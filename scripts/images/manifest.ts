@@ -1,6 +1,6 @@
 // Every picture and document the app and its demo backend ship, with its size in pixels.
 // draw.ts renders exactly these; assets.test.ts checks the committed files against them.
-import { DEMO_MEMBER, REVIEW_MEMBER } from '../../server/seed-texts';
+import { SEEDED_MEMBERS } from '../../server/seed-texts';
 
 export interface PictureEntry {
   file: string;
@@ -69,8 +69,8 @@ export const COPIES: { from: string; to: string }[] = [
 ];
 
 /** The archive PDFs: one for each seed document, under the name its seed entry gives. */
-export const DOCUMENTS: string[] = [...DEMO_MEMBER.documents, ...REVIEW_MEMBER.documents].map(
-  (d) => `server/assets/docs/${d.file}`,
+export const DOCUMENTS: string[] = SEEDED_MEMBERS.flatMap(([, seed]) =>
+  seed.documents.map((d) => `server/assets/docs/${d.file}`),
 );
 
 /** The link the demo QR code carries. */
