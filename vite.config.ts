@@ -89,7 +89,19 @@ export default defineConfig({
     precompress(),
   ],
   // The PDF library is one chunk of its own (about 500 kB), loaded only by the document screen.
-  build: { target: 'es2020', assetsInlineLimit: 0, sourcemap: false, chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 0,
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'start', test: /src[\\/](core[\\/](homepage|shell)|content[\\/]home)\.tsx$/ }],
+        },
+      },
+    },
+  },
   server: {
     port: 5173,
     // The dev server passes backend paths to a running reference backend (`npm start`), so the app
