@@ -1,28 +1,10 @@
 import { signal } from '@preact/signals';
-import { callBlocking, type Outcome } from './gateway';
+import { takeLaunchFlag } from './launch-flag';
 import { isNormalOperation } from './replies';
 import { defineScreen, type ScreenContext } from './screen';
 import { loaderFor } from './screens';
 import { signIn } from './store';
 import { TABS } from './tabs';
-
-/** The launch screen's review flag, asked as the app starts, before its code has arrived. */
-let asked: Promise<Outcome> | undefined;
-
-/**
- * Asks the review flag for the launch screen that is about to be built, so that the wait for the
- * backend runs while the screens' code is still being fetched and run. The next launch screen built
- * takes this reply instead of asking again; any later one (a retry, a restart) asks afresh.
- */
-export function askLaunchFlag(): void {
-  asked = callBlocking('getShenhe', {});
-}
-
-function launchFlag(): Promise<Outcome> {
-  const reply = asked ?? callBlocking('getShenhe', {});
-  asked = undefined;
-  return reply;
-}
 
 /**
  * While the flag is on its way, the code of the screens the member most likely lands on is run, so
@@ -40,7 +22,7 @@ function warmUp(): void {
  * Returns false when the flag could not be read and no route was taken.
  */
 export async function route(ctx: ScreenContext): Promise<boolean> {
-  const flag = launchFlag();
+  const flag = takeLaunchFlag();
   warmUp();
   const reply = await flag;
   if (!reply.ok || reply.value === null) return false;
