@@ -21,8 +21,8 @@ const SPLASH_MS = 3000;
 const SPLASH_FADE_MS = 300;
 const DIST = path.join(PROJECT_DIR, 'dist');
 const WARM_UP_CYCLES = 20;
-/** How long a held reply waits after the splash is gone, for the page to settle. */
-const SETTLE_MS = 300;
+/** How long a held reply waits after the splash is gone, for the deferred start-up work (the hidden tabs) to end. */
+const SETTLE_MS = 1000;
 
 const article = (id: number, flid: number) => ({
   id,
