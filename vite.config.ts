@@ -41,8 +41,9 @@ export default defineConfig({
         return html.replace('%CSP%', contentSecurityPolicy(backend, docHosts));
       },
     },
-    // The launch screen, the tab shell and the home tab: what start-up loads one after the other.
-    startupPreload(['src/core/homepage.tsx', 'src/core/shell.tsx', 'src/content/home.tsx']),
+    // The launch screen, the tab shell and the home tab: what start-up loads one after the other; and
+    // the page's first script, which asks the launch screen's call while the rest arrives.
+    startupPreload(['src/core/homepage.tsx', 'src/core/shell.tsx', 'src/content/home.tsx'], 'src/launch.ts'),
     appIcons(),
     // The installable app: its manifest, and a service worker that keeps the app's own files (every
     // screen's code, the styles, the pictures) so the app starts and opens its screens without a
@@ -89,7 +90,31 @@ export default defineConfig({
     precompress(),
   ],
   // The PDF library is one chunk of its own (about 500 kB), loaded only by the document screen.
-  build: { target: 'es2020', assetsInlineLimit: 0, sourcemap: false, chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 0,
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+    // Browsers without module preloads fetch the start's two chunks in one step anyway (the entry
+    // imports the other); the stand-in that would fetch them early is not worth its weight.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // the page and, beside it, its first script (the plugin above names it in the page)
+      input: { index: 'index.html', launch: 'src/launch.ts' },
+      output: {
+        codeSplitting: {
+          groups: [
+            // the page's first script's call and the gateway it goes through: small, so that it runs
+            // as soon as the page names it
+            { name: 'launch', test: /src[\\/]core[\\/]launch-flag\.ts$/, priority: 1 },
+            // the launch screen, the tab shell and the home tab with all they import: one chunk, so
+            // that the start fetches and compiles two files instead of many small ones in turn
+            { name: 'start', test: /src[\\/](core[\\/](homepage|shell)|content[\\/]home)\.tsx$/ },
+          ],
+        },
+      },
+    },
+  },
   server: {
     port: 5173,
     // The dev server passes backend paths to a running reference backend (`npm start`), so the app

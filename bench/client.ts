@@ -64,7 +64,14 @@ function replies(origin: string, featured = articles(12)): Record<string, unknow
   };
 }
 
-/** What the page records for the figures, in its own clock (performance.now()). */
+/** The console line the page writes once the home tab's featured list is filled. */
+const HOME_FILLED = 'bench: home filled';
+
+/**
+ * What the page records for the figures, in its own clock (performance.now()). Start-up is waited for
+ * through a console line, not by polling the page: a poll runs the driver's own script in the page,
+ * which at four times slower CPU takes the main thread for some 80 ms in the middle of start-up.
+ */
 const RECORDER = `
 (() => {
   const marks = (window.__bench = { launch: 0, splashGone: 0, homeFilled: 0, lastInput: 0, events: [], recordEvents: true });
@@ -76,7 +83,10 @@ const RECORDER = `
     const now = performance.now();
     if (!marks.launch && document.querySelector('[data-built="homepage"]')) marks.launch = now;
     if (!marks.splashGone && marks.launch && !document.getElementById('splash')) marks.splashGone = now;
-    if (!marks.homeFilled && filled()) marks.homeFilled = now;
+    if (!marks.homeFilled && filled()) {
+      marks.homeFilled = now;
+      console.debug('${HOME_FILLED}');
+    }
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'data-built'] });
   for (const type of ['pointerdown', 'touchstart', 'mousedown'])
     addEventListener(type, (e) => { marks.lastInput = e.timeStamp; }, { capture: true, passive: true });
@@ -193,8 +203,12 @@ async function startUp(browser: Browser, backend: ScriptedBackend, wait: number,
   backend.script.wait = wait;
   backend.script.replies = replies(backend.origin);
   const p = await phone(browser, slowdown);
+  const filled = p.page.waitForEvent('console', {
+    predicate: (m) => m.text() === HOME_FILLED,
+    timeout: 60_000,
+  });
   await p.page.goto(`${backend.origin}/`);
-  await waitForMark(p.page, 'homeFilled', 60_000);
+  await filled;
   return p;
 }
 

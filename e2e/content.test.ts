@@ -172,6 +172,55 @@ describe('home and articles with a scripted backend', () => {
     await phone.close();
   });
 
+  it('a reply of 2,000 articles: every article of a panel is reached by scrolling, in order, without the page jumping', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({
+      id: i + 1,
+      flid: (i % 4) + 1,
+      title: `第${i + 1}篇`,
+      wzxq: `<p>第${i + 1}篇的正文</p>`,
+      wzimg: '',
+    }));
+    const phone = await openPhone(browser(), {
+      store: { usersId: '5' },
+      routes: { getShenhe: { status: 1 }, getXxts: 0, getBanner: [], getSyXdkt: many },
+    });
+    const { page } = phone;
+    await phone.started();
+    const home = screenOf(page, 'home');
+    const area = home.locator('.pull-area');
+    await expect.poll(() => home.locator('.article-item').count()).toBeGreaterThan(0);
+    const height = () => area.evaluate((el) => el.scrollHeight);
+    const top = () =>
+      home
+        .locator('.article-item')
+        .first()
+        .evaluate((el) => el.getBoundingClientRect().top);
+    const [heightAtFirst, topAtFirst] = [await height(), await top()];
+
+    // A panel not drawn yet shows its rows as soon as its tab is tapped.
+    await home.getByRole('tab', { name: '精准医疗' }).tap();
+    const last = home.getByRole('tabpanel', { name: '精准医疗' });
+    expect(await last.locator('.article-item').count()).toBeGreaterThan(0);
+    expect(await wholeTitle(last.locator('.article-item-btn').first())).toBe('第4篇');
+    await home.getByRole('tab', { name: '资讯' }).tap();
+
+    const panel = home.getByRole('tabpanel', { name: '资讯' });
+    await expect.poll(() => panel.locator('.article-item').count(), { timeout: 20_000 }).toBe(500);
+    expect(await top()).toBe(topAtFirst);
+    // The room kept for the rows to come was the room they took.
+    expect(Math.abs((await height()) - heightAtFirst)).toBeLessThan(heightAtFirst * 0.01);
+    const titles = await panel
+      .locator('.article-item-title')
+      .evaluateAll((all) => all.map((t) => (t.querySelector('.sr-only') ?? t).textContent));
+    expect(titles).toEqual(many.filter((a) => a.flid === 1).map((a) => a.title));
+    await area.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const end = panel.getByRole('button', { name: '第1997篇' });
+    await expect.poll(visible(end)).toBe(true);
+    expect(await end.evaluate((b) => b.getBoundingClientRect().bottom <= window.innerHeight)).toBe(true);
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+
   it('searches a tab of the course screen and shows the results', async () => {
     const phone = await openPhone(browser(), {
       store: { usersId: '5' },

@@ -107,6 +107,15 @@ describe('records and messages against the reference backend', () => {
     await expect.poll(() => drawnPages(viewer), { timeout: 15_000 }).toContain('1');
     expect(await drawnPages(viewer)).not.toContain('3');
     expect(await danxq.getByRole('status', { name: '当前页码' }).textContent()).toBe('1 / 5');
+    // the page number sits above the scrolling pages: it hides nothing of page 1, nor of any page later
+    const chip = (await danxq.getByRole('status', { name: '当前页码' }).boundingBox())!;
+    const pages = (await viewer.locator('.pdf-scroll').boundingBox())!;
+    const first = (await viewer.locator('[data-page="1"]').boundingBox())!;
+    expect(chip.y + chip.height).toBeLessThanOrEqual(pages.y);
+    expect(chip.y + chip.height).toBeLessThanOrEqual(first.y);
+    // at the top left
+    expect(chip.x + chip.width).toBeLessThan(pages.x + pages.width / 2);
+    expect(chip.y).toBeGreaterThanOrEqual((await viewer.boundingBox())!.y);
     // the page's text can be selected and read: its text layer carries the words of the page
     await expect
       .poll(() => viewer.locator('[data-page="1"] .textLayer').textContent())

@@ -5,8 +5,10 @@ import type { Plugin, Rollup } from 'vite';
  * Start-up loads the launch screen, then the tab shell, then the home tab, each only once the one before
  * has run. This plugin names their chunks (and everything they import) in the page as module preloads,
  * so the browser fetches and compiles them while the first script runs instead of one after another.
+ * `first` is an entry of its own that the page runs as soon as it has arrived (an async module script,
+ * ahead of everything else), before the page is drawn and without waiting for the app's code.
  */
-export function startupPreload(modules: readonly string[]): Plugin {
+export function startupPreload(modules: readonly string[], first?: string): Plugin {
   let root = process.cwd();
   return {
     name: 'startup-preload',
@@ -16,11 +18,14 @@ export function startupPreload(modules: readonly string[]): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle as Rollup.OutputBundle | undefined;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-        const entry = chunks.find((c) => c.isEntry);
+        const firstChunk = first
+          ? chunks.find((c) => c.isEntry && c.facadeModuleId === path.resolve(root, first))
+          : undefined;
+        const entry = chunks.find((c) => c.isEntry && c !== firstChunk);
         const seen = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
         const scripts: string[] = [];
         const styles: string[] = [];
@@ -39,7 +44,19 @@ export function startupPreload(modules: readonly string[]): Plugin {
           const chunk = chunks.find((c) => c.facadeModuleId === path.resolve(root, module));
           if (chunk) visit(chunk.fileName);
         }
-        return [
+        // The first script and what it imports go right after the page's security policy, ahead of the
+        // style sheets, so that the browser fetches them first and runs the script before the first
+        // layout of the page.
+        const firstMarkup = firstChunk
+          ? [
+              ...firstChunk.imports.map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
+              `<script type="module" async crossorigin src="./${firstChunk.fileName}"></script>`,
+            ].join('\n    ')
+          : '';
+        const anchor =
+          /<meta http-equiv="Content-Security-Policy"[^>]*>/i.exec(html) ?? /<meta charset[^>]*>/i.exec(html);
+        const at = anchor ? anchor.index + anchor[0].length : -1;
+        const tags = [
           ...scripts.map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
@@ -51,6 +68,9 @@ export function startupPreload(modules: readonly string[]): Plugin {
             injectTo: 'head' as const,
           })),
         ];
+        if (!firstMarkup) return tags;
+        if (at < 0) throw new Error('startup-preload: the page has no head to put its first script in');
+        return { html: `${html.slice(0, at)}\n    ${firstMarkup}${html.slice(at)}`, tags };
       },
     },
   };

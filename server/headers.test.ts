@@ -70,8 +70,8 @@ describe('static folders', () => {
     'media/.hidden',
     'media/docs',
     'media/docs/..%5c..%5csecret.txt',
-    'media/docs/record-1.pdf',
-    'media/./docs/record-1.pdf',
+    'media/docs/dzbl-2025-annual-checkup.pdf',
+    'media/./docs/dzbl-2025-annual-checkup.pdf',
   ])('refuses %s', async (p) => {
     const reply = await t.client().get(p);
     expect(reply.status).toBe(404);

@@ -1,3 +1,4 @@
+import { DEMO_MEMBER_ID, REVIEW_MEMBER_ID } from './config';
 import { bodyHtml } from './seed-articles';
 
 /** Seed texts: information pages, experts, the eighteen overseas offer sections, bookable items, demo member data. */
@@ -290,7 +291,8 @@ export interface MemberSeed {
     kind: 'dzbl' | 'jkjy';
     year: number;
     name: string;
-    file: 'record' | 'advice';
+    /** The PDF under assets/docs/ drawn for this very document (`npm run images`). */
+    file: `${string}.pdf`;
     ydzt: 0 | 1;
     createdate: string;
   }[];
@@ -367,7 +369,7 @@ export const DEMO_MEMBER: MemberSeed = {
       kind: 'dzbl',
       year: 2026,
       name: '2026年春季体检报告',
-      file: 'record',
+      file: 'dzbl-2026-spring-checkup.pdf',
       ydzt: 0,
       createdate: '2026-03-02 15:00',
     },
@@ -375,7 +377,7 @@ export const DEMO_MEMBER: MemberSeed = {
       kind: 'dzbl',
       year: 2025,
       name: '2025年年度深度体检报告',
-      file: 'record',
+      file: 'dzbl-2025-annual-checkup.pdf',
       ydzt: 1,
       createdate: '2025-10-15 15:00',
     },
@@ -383,7 +385,7 @@ export const DEMO_MEMBER: MemberSeed = {
       kind: 'dzbl',
       year: 2025,
       name: '心内科门诊病历（复诊）',
-      file: 'record',
+      file: 'dzbl-2025-cardiology-followup.pdf',
       ydzt: 0,
       createdate: '2025-06-20 11:00',
     },
@@ -391,7 +393,7 @@ export const DEMO_MEMBER: MemberSeed = {
       kind: 'jkjy',
       year: 2026,
       name: '2026年第1期私人医生健康建议',
-      file: 'advice',
+      file: 'jkjy-2026-issue-1.pdf',
       ydzt: 0,
       createdate: '2026-03-01 09:00',
     },
@@ -399,7 +401,7 @@ export const DEMO_MEMBER: MemberSeed = {
       kind: 'jkjy',
       year: 2025,
       name: '个性化营养与运动方案（秋冬季）',
-      file: 'advice',
+      file: 'jkjy-2025-nutrition-exercise.pdf',
       ydzt: 1,
       createdate: '2025-11-10 10:00',
     },
@@ -407,7 +409,7 @@ export const DEMO_MEMBER: MemberSeed = {
       kind: 'jkjy',
       year: 2025,
       name: '2025年年度体检报告解读与健康建议',
-      file: 'advice',
+      file: 'jkjy-2025-checkup-review.pdf',
       ydzt: 0,
       createdate: '2025-10-20 10:00',
     },
@@ -446,7 +448,7 @@ export const REVIEW_MEMBER: MemberSeed = {
       kind: 'dzbl',
       year: 2026,
       name: '体检报告示例',
-      file: 'record',
+      file: 'sample-dzbl-checkup.pdf',
       ydzt: 0,
       createdate: '2026-02-01 10:00',
     },
@@ -454,9 +456,15 @@ export const REVIEW_MEMBER: MemberSeed = {
       kind: 'jkjy',
       year: 2025,
       name: '健康建议示例',
-      file: 'advice',
+      file: 'sample-jkjy-advice.pdf',
       ydzt: 1,
       createdate: '2025-12-01 10:00',
     },
   ],
 };
+
+/** The seeded members by id: the demo member that signs in and member 9 of review mode. */
+export const SEEDED_MEMBERS: readonly (readonly [id: number, seed: MemberSeed])[] = [
+  [DEMO_MEMBER_ID, DEMO_MEMBER],
+  [REVIEW_MEMBER_ID, REVIEW_MEMBER],
+];

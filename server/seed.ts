@@ -14,11 +14,12 @@ import {
   OFFERS,
   PAGES,
   REVIEW_MEMBER,
+  SEEDED_MEMBERS,
   SERVICE_ITEMS,
 } from './seed-texts';
 
 export interface SeedOptions {
-  /** server/assets: the PDFs of the demo archive are picked from its docs/ folder. */
+  /** server/assets: the PDFs of the demo archive are in its docs/ folder, one per seed document. */
   readonly assetsDir: string;
   /** DATA_DIR/archive: each member gets copies of its own there. */
   readonly archiveDir: string;
@@ -27,40 +28,17 @@ export interface SeedOptions {
   readonly demoPassword: string;
 }
 
-/** The demo PDFs of one kind: `docs/record-*.pdf` or `docs/advice-*.pdf`, whatever is there at seed time. */
-export function demoDocuments(assetsDir: string): { record: string[]; advice: string[] } {
-  let files: string[] = [];
-  try {
-    files = fs
-      .readdirSync(path.join(assetsDir, 'docs'))
-      .filter((f) => /^[\w.-]+\.pdf$/i.test(f))
-      .sort();
-  } catch {
-    // no docs folder yet: the addresses below are given all the same
-  }
-  const record = files.filter((f) => f.startsWith('record'));
-  const advice = files.filter((f) => f.startsWith('advice'));
-  const others = files.filter((f) => !record.includes(f) && !advice.includes(f));
-  return {
-    record: record.length
-      ? record
-      : others.length
-        ? others
-        : ['record-1.pdf', 'record-2.pdf', 'record-3.pdf', 'record-4.pdf'],
-    advice: advice.length
-      ? advice
-      : others.length
-        ? others
-        : ['advice-1.pdf', 'advice-2.pdf', 'advice-3.pdf'],
-  };
+/**
+ * The PDF (under assets/docs/) drawn for the seed document of this member, kind and name. Data folders
+ * seeded by earlier versions name the PDFs of a shared pool (record-1.pdf, advice-2.pdf, ...); a row
+ * that still names one of those finds its own document here.
+ */
+export function seedDocumentFile(memberId: number, kind: string, name: string): string | undefined {
+  const seed = SEEDED_MEMBERS.find(([id]) => id === memberId)?.[1];
+  return seed?.documents.find((d) => d.kind === kind && d.name === name)?.file;
 }
 
-function seedMember(
-  db: DB,
-  id: number,
-  seed: MemberSeed,
-  docs: { record: string[]; advice: string[] },
-): void {
+function seedMember(db: DB, id: number, seed: MemberSeed): void {
   const p = seed.profile;
   db.prepare('UPDATE members SET truename = ?, sex = ?, birthday = ?, tel = ?, address = ? WHERE id = ?').run(
     p.truename,
@@ -80,28 +58,29 @@ function seedMember(
       'INSERT INTO messages (member_id, flag, contents, createdate, status) VALUES (?, ?, ?, ?, ?)',
     ).run(id, m.flag, m.contents, m.createdate, m.status);
   }
-  const used = { record: 0, advice: 0 };
   for (const d of seed.documents) {
-    const pool = docs[d.file];
-    const file = pool[used[d.file]++ % pool.length];
     db.prepare(
       'INSERT INTO documents (member_id, kind, year, name, file, ydzt, createdate) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(id, d.kind, d.year, d.name, `media/docs/${file}`, d.ydzt, d.createdate);
+    ).run(id, d.kind, d.year, d.name, `media/docs/${d.file}`, d.ydzt, d.createdate);
   }
 }
 
 /**
  * Archive documents are served only to their member, from DATA_DIR/archive: every document that still
- * names a seed PDF (`media/docs/...`) gets a copy of its own there under a generated name.
+ * names a seed PDF (`media/docs/...`) gets a copy of its own there under a generated name. A row whose
+ * PDF is not among the assets (a name of an earlier version) gets the PDF drawn for its seed document;
+ * one with neither is left for a later start.
  */
 export function moveSeedDocumentsToArchive(db: DB, assetsDir: string, archiveDir: string): void {
-  const rows = db.prepare("SELECT id, file FROM documents WHERE file LIKE 'media/docs/%'").all() as {
-    id: number;
-    file: string;
-  }[];
+  const rows = db
+    .prepare("SELECT id, member_id, kind, name, file FROM documents WHERE file LIKE 'media/docs/%'")
+    .all() as { id: number; member_id: number; kind: string; name: string; file: string }[];
+  const docs = path.join(assetsDir, 'docs');
   for (const row of rows) {
-    const source = path.join(assetsDir, 'docs', path.basename(row.file));
-    if (!fs.existsSync(source)) continue;
+    const named = path.join(docs, path.basename(row.file));
+    const own = seedDocumentFile(row.member_id, row.kind, row.name);
+    const source = fs.existsSync(named) ? named : own && path.join(docs, own);
+    if (!source || !fs.existsSync(source)) continue;
     const stored = `${randomBytes(16).toString('hex')}.pdf`;
     const target = path.join(archiveDir, stored);
     fs.copyFileSync(source, target, fs.constants.COPYFILE_EXCL);
@@ -122,7 +101,6 @@ export async function seedIfEmpty(db: DB, options: SeedOptions): Promise<boolean
     return false;
   }
   const passwordHash = await hashPassword(options.demoPassword);
-  const docs = demoDocuments(options.assetsDir);
   const now = options.clock();
   db.transaction(() => {
     if (getSetting(db, 'seeded_at')) return;
@@ -146,13 +124,11 @@ export async function seedIfEmpty(db: DB, options: SeedOptions): Promise<boolean
     db.prepare(
       `INSERT INTO members (id, dltel, password_hash, headimg, created_at) VALUES (?, NULL, NULL, 'media/avatar-default.png', ?)`,
     ).run(REVIEW_MEMBER_ID, now);
-    seedMember(
-      db,
-      DEMO_MEMBER_ID,
-      { ...DEMO_MEMBER, profile: { ...DEMO_MEMBER.profile, tel: options.demoTel } },
-      docs,
-    );
-    seedMember(db, REVIEW_MEMBER_ID, REVIEW_MEMBER, docs);
+    seedMember(db, DEMO_MEMBER_ID, {
+      ...DEMO_MEMBER,
+      profile: { ...DEMO_MEMBER.profile, tel: options.demoTel },
+    });
+    seedMember(db, REVIEW_MEMBER_ID, REVIEW_MEMBER);
     // Registered members get ids after the review member.
     db.prepare("UPDATE sqlite_sequence SET seq = MAX(seq, 9) WHERE name = 'members'").run();
 

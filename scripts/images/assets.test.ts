@@ -1,11 +1,14 @@
 // Checks the committed pictures and documents (no browser needed): every file the app and the
 // demo backend name is there, its bytes are of its kind, its size is the one it is drawn for.
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import jsQR from 'jsqr';
-import { describe, expect, it } from 'vitest';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { REVIEW_MEMBER_ID } from '../../server/config';
+import { SEEDED_MEMBERS } from '../../server/seed-texts';
 import { decodePng, jpegSize, kindForFile, kindOf, pdfPageCount, pngColourType, pngSize } from './bytes';
-import { SHARE_LINK } from './manifest';
+import { DOCUMENTS as DRAWN_DOCUMENTS, SHARE_LINK } from './manifest';
 import { encodeQr, qrLayout } from './qr';
 
 const ROOT = resolve(__dirname, '../..');
@@ -75,9 +78,16 @@ const PICTURES: (readonly [file: string, width: number, height: number])[] = [
   ['server/assets/avatar-default.png', 160, 160],
 ];
 
-const DOCUMENTS = [
-  ...range(4).map((i) => `server/assets/docs/record-${i}.pdf`),
-  ...range(3).map((i) => `server/assets/docs/advice-${i}.pdf`),
+/** Every archive PDF, by the name its seed document gives, with its number of pages. */
+const DOCUMENTS: (readonly [file: string, pages: number])[] = [
+  ['server/assets/docs/dzbl-2026-spring-checkup.pdf', 3],
+  ['server/assets/docs/dzbl-2025-annual-checkup.pdf', 4],
+  ['server/assets/docs/dzbl-2025-cardiology-followup.pdf', 2],
+  ['server/assets/docs/jkjy-2026-issue-1.pdf', 2],
+  ['server/assets/docs/jkjy-2025-nutrition-exercise.pdf', 2],
+  ['server/assets/docs/jkjy-2025-checkup-review.pdf', 2],
+  ['server/assets/docs/sample-dzbl-checkup.pdf', 3],
+  ['server/assets/docs/sample-jkjy-advice.pdf', 2],
 ];
 
 /** Pictures shown over other content: they must keep a transparent background. */
@@ -142,14 +152,108 @@ describe('pictures', () => {
 });
 
 describe('demo documents', () => {
-  it.each(DOCUMENTS)('%s is a PDF of 2 to 4 pages under 300 KB', (file) => {
+  it.each(DOCUMENTS)('%s is a PDF of %i pages under 100 KB', (file, pages) => {
     const bytes = read(file);
     expect(kindOf(bytes)).toBe('pdf');
-    const pages = pdfPageCount(bytes);
-    expect(pages).toBeGreaterThanOrEqual(2);
-    expect(pages).toBeLessThanOrEqual(4);
-    expect(statSync(join(ROOT, file)).size).toBeLessThan(300 * 1024);
+    expect(pdfPageCount(bytes)).toBe(pages);
+    expect(statSync(join(ROOT, file)).size).toBeLessThan(100 * 1024);
     expect(bytes.subarray(-6).toString('latin1')).toContain('%%EOF');
+  });
+
+  it.each(DOCUMENTS)('%s draws its text with one embedded TrueType subset, no glyph procedures', (file) => {
+    const pdf = read(file).toString('latin1');
+    expect(pdf).not.toMatch(/\/Subtype\s*\/Type3/);
+    expect(pdf.match(/\/FontFile2\b/g)).toHaveLength(1);
+    expect(new Set(pdf.match(/\/BaseFont\s*\/[\w+-]+/g))).toEqual(
+      new Set(['/BaseFont /AAAAAA+WenQuanYiMicroHei']),
+    );
+  });
+
+  it('the documents drawn are exactly the seed documents’ files, and the folder holds no others', () => {
+    const seeded = SEEDED_MEMBERS.flatMap(([, seed]) =>
+      seed.documents.map((d) => `server/assets/docs/${d.file}`),
+    );
+    expect(new Set(seeded).size).toBe(seeded.length);
+    expect([...DRAWN_DOCUMENTS].sort()).toEqual([...seeded].sort());
+    expect(DOCUMENTS.map(([f]) => f).sort()).toEqual([...seeded].sort());
+    expect(
+      readdirSync(join(ROOT, 'server/assets/docs'))
+        .map((f) => `server/assets/docs/${f}`)
+        .sort(),
+    ).toEqual([...seeded].sort());
+  });
+});
+
+/** The text of each page as pdf.js reads it, without the spaces that letter spacing leaves. */
+async function pageTexts(file: string): Promise<string[]> {
+  const doc = await getDocument({ data: new Uint8Array(read(file)), isEvalSupported: false }).promise;
+  const pages: string[] = [];
+  for (let i = 1; i <= doc.numPages; i++) {
+    const content = await (await doc.getPage(i)).getTextContent();
+    pages.push(
+      content.items
+        .map((item) => ('str' in item ? item.str : ''))
+        .join('')
+        .replace(/\s+/g, ''),
+    );
+  }
+  await doc.destroy();
+  return pages;
+}
+
+const DAY = 24 * 3600 * 1000;
+const SEEDED = SEEDED_MEMBERS.flatMap(([id, seed]) =>
+  seed.documents.map((entry) => ({
+    id,
+    member: seed.profile,
+    others: SEEDED_MEMBERS.filter(([other]) => other !== id).map(([, o]) => o.profile.truename),
+    entry,
+  })),
+);
+
+describe('every seeded document’s PDF says what its list entry says, for its member', () => {
+  const texts = new Map<string, string[]>();
+  beforeAll(async () => {
+    for (const { entry } of SEEDED)
+      texts.set(entry.file, await pageTexts(`server/assets/docs/${entry.file}`));
+  });
+
+  it.each(SEEDED.map((d) => [d.entry.name, d] as const))('%s', (_name, { id, member, others, entry }) => {
+    expect(existsSync(join(ROOT, 'server/assets/docs', entry.file))).toBe(true);
+    const pages = texts.get(entry.file)!;
+    const age = entry.year - Number(member.birthday);
+    const card = `DEMO-${String(id).padStart(6, '0')}`;
+    for (const [i, text] of pages.entries()) {
+      const at = `${entry.file} page ${i + 1}`;
+      // the patient fields of the member whose archive holds it, in the entry's year
+      expect(text, at).toContain(`姓名${member.truename}性别${member.sex}年龄${age}岁`);
+      for (const other of others) expect(text, at).not.toContain(other);
+      expect(text, at).not.toContain('演示用户');
+      // the demo mark in the page and in its footer
+      expect(text.match(/演示数据/g)?.length ?? 0, at).toBeGreaterThanOrEqual(2);
+      expect(text, at).toContain(`澄禾健康·演示数据，非真实病历·第${i + 1}页/共${pages.length}页`);
+      if (id === REVIEW_MEMBER_ID) expect(text, at).toMatch(/演示数据示例/);
+    }
+    // the kind of document its title names
+    const kind =
+      entry.kind === 'jkjy'
+        ? '健康建议'
+        : /门诊病历/.test(entry.name)
+          ? '门诊病历'
+          : /体检报告/.test(entry.name)
+            ? '体检报告'
+            : '';
+    expect(kind, entry.name).not.toBe('');
+    expect(pages[0]).toContain(kind);
+    expect(pages[0]).toContain(`就诊卡号${card}`);
+    // dated in the entry's year, on or shortly before the day it was filed
+    const filed = Date.parse(`${entry.createdate.slice(0, 10)}T00:00:00Z`);
+    const dates = [...pages[0].matchAll(/(\d{4})-(\d{2})-(\d{2})/g)].map((m) => m[0]);
+    const near = dates.filter((d) => {
+      const t = Date.parse(`${d}T00:00:00Z`);
+      return Number(d.slice(0, 4)) === entry.year && t <= filed && filed - t <= 14 * DAY;
+    });
+    expect(near, `${entry.file}: ${dates.join(', ')}`).not.toEqual([]);
   });
 });
 

@@ -1,5 +1,9 @@
-// The demo backend's archive documents: electronic medical records and health advice, as A4 HTML
-// that Chromium prints to PDF. Every page says "演示数据"; the patient is the demo account, no real person.
+// The demo backend's archive documents, one per seed document (server/seed-texts.ts): checkup reports,
+// an outpatient record and health advice, as A4 HTML that Chromium prints to PDF. Each is drawn for the
+// member whose archive holds it: name, sex, age in the document's year and a demo card number. Every
+// page says "演示数据"; the review member's documents are marked 示例 as well. No real person is named.
+import { REVIEW_MEMBER_ID } from '../../server/config';
+import { SEEDED_MEMBERS } from '../../server/seed-texts';
 import { ACCENT, ACCENT_DARK, esc, INK, TEXT2 } from './kit';
 
 // Chromium's PDF writer embeds TrueType fonts as small subsets but draws CFF fonts (Noto CJK) and
@@ -17,7 +21,20 @@ export const PDF_OPTIONS = {
   margin: { top: '14mm', bottom: '16mm', left: '15mm', right: '15mm' },
 } as const;
 
-const PATIENT = { name: '演示用户', sex: '男', age: '46岁', card: 'DEMO-000009' };
+/** The member a document is drawn for. */
+interface Patient {
+  name: string;
+  sex: string;
+  /** age in the document's year, e.g. "39岁" */
+  age: string;
+  /** the demo card number of the member */
+  card: string;
+  /** the public review account: its documents are examples */
+  sample: boolean;
+}
+
+/** The demo card number of a member: DEMO- and the member id in six digits. */
+const demoCard = (memberId: number) => `DEMO-${String(memberId).padStart(6, '0')}`;
 
 type Flag = '' | '↑' | '↓' | '阳性';
 type LabRow = [name: string, result: string, unit: string, range: string, flag?: Flag];
@@ -33,23 +50,6 @@ interface Exam {
   method: string;
   findings: string;
   impression: string;
-}
-
-interface MedicalRecord {
-  no: string;
-  date: string;
-  dept: string;
-  doctor: string;
-  complaint: string;
-  present: string;
-  past: string;
-  exam: string;
-  diagnosis: string[];
-  plan: string[];
-  labs: Lab[];
-  exams?: Exam[];
-  /** a last page with the follow-up plan */
-  followUp?: [when: string, what: string][];
 }
 
 const CSS = `
@@ -82,18 +82,37 @@ ol,ul{margin:2px 0 6px;padding-left:22px}
 .plan th{background:#EAF4F6}
 .tip{display:flex;gap:10px;margin:6px 0}
 .tip b{flex:none;width:22px;height:22px;border-radius:11px;background:${ACCENT};color:#fff;text-align:center;line-height:22px;font-size:9pt}
+.find li{margin:2px 0}
+.find .hi{color:#D9534F}
 `;
 
-function header(docTitle: string, right: string): string {
+// ---------------------------------------------------------------- building blocks
+
+function header(docTitle: string, right: string, p: Patient): string {
+  const marks = `<span class="demo">演示数据</span>${p.sample ? '<span class="demo">示例</span>' : ''}`;
   return `<div class="head"><div class="org">澄禾健康管理中心<small>私人健康管理服务 · 演示机构</small></div>
-<div class="doc">${esc(docTitle)}<span class="demo">演示数据</span></div><div style="font-size:9pt;color:${TEXT2};text-align:right">${right}</div></div>`;
+<div class="doc">${esc(docTitle)}${marks}</div><div style="font-size:9pt;color:${TEXT2};text-align:right">${right}</div></div>`;
 }
 
-function patientFields(r: { no: string; date: string; dept: string; doctor: string }): string {
-  return `<table class="fields"><tr><td class="k">姓名</td><td>${PATIENT.name}</td><td class="k">性别</td><td>${PATIENT.sex}</td><td class="k">年龄</td><td>${PATIENT.age}</td></tr>
-<tr><td class="k">门诊号</td><td>${esc(r.no)}</td><td class="k">就诊日期</td><td>${esc(r.date)}</td><td class="k">科室</td><td>${esc(r.dept)}</td></tr>
-<tr><td class="k">就诊卡号</td><td>${PATIENT.card}</td><td class="k">接诊医师</td><td>${esc(r.doctor)}</td><td class="k">就诊类型</td><td>初诊/复诊（演示）</td></tr></table>`;
+/** A grid of key/value cells; a value may span the cells of the pairs that follow it. */
+type Cell = [key: string, value: string, span?: 1 | 2 | 3];
+
+function fields(rows: Cell[][]): string {
+  const cells = (row: Cell[]) =>
+    row
+      .map(
+        ([k, v, span = 1]) =>
+          `<td class="k">${esc(k)}</td><td${span > 1 ? ` colspan="${span * 2 - 1}"` : ''}>${esc(v)}</td>`,
+      )
+      .join('');
+  return `<table class="fields">${rows.map((r) => `<tr>${cells(r)}</tr>`).join('')}</table>`;
 }
+
+const person = (p: Patient): Cell[] => [
+  ['姓名', p.name],
+  ['性别', p.sex],
+  ['年龄', p.age],
+];
 
 function labTable(lab: Lab): string {
   const rows = lab.rows
@@ -105,413 +124,702 @@ function labTable(lab: Lab): string {
   return `<h2>${esc(lab.title)}</h2><table class="lab"><caption>标本：${esc(lab.sample)}</caption><tr><th>项目</th><th>结果</th><th style="text-align:center">提示</th><th>单位</th><th>参考范围</th></tr>${rows}</table>`;
 }
 
+const examBlock = (e: Exam) =>
+  `<h2>${esc(e.title)}</h2><p style="color:${TEXT2};font-size:9pt">检查方法：${esc(e.method)}</p><div class="box"><b>检查所见：</b>${esc(e.findings)}</div><div class="box"><b>检查结论：</b>${esc(e.impression)}</div>`;
+
+const list = (tag: 'ol' | 'ul', items: string[]) =>
+  `<${tag}>${items.map((d) => `<li>${esc(d)}</li>`).join('')}</${tag}>`;
+
+const tips = (items: string[]) =>
+  items.map((t, i) => `<div class="tip"><b>${i + 1}</b><div>${esc(t)}</div></div>`).join('');
+
+const table = (head: string[], rows: string[][]) =>
+  `<table class="plan"><tr>${head.map((h) => `<th>${esc(h)}</th>`).join('')}</tr>${rows.map((r) => `<tr>${r.map((c) => `<td>${esc(c)}</td>`).join('')}</tr>`).join('')}</table>`;
+
+const LAB_NOTE =
+  '<div class="note">“↑”高于参考范围，“↓”低于参考范围。参考范围因检测方法不同而异，结果请结合临床解读。</div>';
+
 function page(content: string): string {
   return `<section class="page">${content}</section>`;
 }
 
-function document(title: string, pages: string[]): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${esc(title)}（演示数据）</title><style>${CSS}</style></head>
+function htmlDocument(title: string, p: Patient, pages: string[]): string {
+  const marks = p.sample ? '演示数据 · 示例' : '演示数据';
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${esc(title)}（${marks}）</title><style>${CSS}</style></head>
 <body><div class="wm">演示数据</div>${pages.join('')}</body></html>`;
 }
 
-function medicalRecord(r: MedicalRecord): string {
+/** The closing note of every document: demo data, and for the review account an example. */
+const demoNote = (p: Patient, what: string) =>
+  `<div class="note">本${what}为${p.sample ? '示例演示数据，用于展示版式' : '演示数据'}，由系统生成，不对应任何真实人员，不可作为诊疗依据。</div>`;
+
+// ---------------------------------------------------------------- checkup report
+
+interface Checkup {
+  no: string;
+  /** the day of the examination */
+  date: string;
+  /** the day the report was issued */
+  reported: string;
+  plan: string;
+  doctor: string;
+  /** main findings; a finding that starts with "!" is shown in red */
+  findings: string[];
+  advice: string[];
+  vitals: LabRow[];
+  /** the laboratory results, one page per group; the first page opens with the vitals */
+  labs: Lab[][];
+  exams: Exam[];
+}
+
+function checkupReport(p: Patient, c: Checkup): string {
+  const title = p.sample ? '体检报告（示例）' : '健康体检报告';
+  const right = `体检编号 ${esc(c.no)}<br>报告日期 ${esc(c.reported)}`;
+  const patient = fields([
+    person(p),
+    [
+      ['体检编号', c.no],
+      ['体检日期', c.date],
+      ['报告日期', c.reported],
+    ],
+    [
+      ['就诊卡号', p.card],
+      ['体检套餐', c.plan, 2],
+    ],
+  ]);
+  const findings = `<ol class="find">${c.findings
+    .map((f) => (f.startsWith('!') ? `<li class="hi">${esc(f.slice(1))}</li>` : `<li>${esc(f)}</li>`))
+    .join('')}</ol>`;
+  const summary = page(`${header(title, right, p)}${patient}
+<h2>主要发现</h2>${findings}
+<h2>总检建议</h2>${list('ol', c.advice)}
+<div class="sign"><span>总检医师：${esc(c.doctor)}（演示）</span><span>报告日期：${esc(c.reported)}</span></div>
+${demoNote(p, '报告')}`);
+  const vitals: Lab = { title: '一般检查', sample: '体格测量', rows: c.vitals };
+  const labs = c.labs.map((group, i) =>
+    page(`${header('检验结果', right, p)}${patient}${(i === 0 ? [vitals, ...group] : group).map(labTable).join('')}${LAB_NOTE}
+<div class="sign"><span>检验者：演示检验师</span><span>审核者：演示审核人</span><span>报告日期：${esc(c.reported)}</span></div>`),
+  );
+  const exams = page(`${header('检查报告', right, p)}${patient}${c.exams.map(examBlock).join('')}
+<div class="sign"><span>报告医师：演示医师</span><span>报告日期：${esc(c.reported)}</span></div>`);
+  return htmlDocument(`${title} ${c.reported}`, p, [summary, ...labs, exams]);
+}
+
+// ---------------------------------------------------------------- outpatient record
+
+interface Outpatient {
+  no: string;
+  date: string;
+  dept: string;
+  doctor: string;
+  visit: string;
+  complaint: string;
+  present: string;
+  past: string;
+  exam: string;
+  diagnosis: string[];
+  plan: string[];
+  exams: Exam[];
+  labs: Lab[];
+}
+
+function outpatientRecord(p: Patient, r: Outpatient): string {
   const right = `门诊号 ${esc(r.no)}<br>${esc(r.date)}`;
-  const first = page(`${header('门诊记录', right)}${patientFields(r)}
+  const patient = fields([
+    person(p),
+    [
+      ['门诊号', r.no],
+      ['就诊日期', r.date],
+      ['科室', r.dept],
+    ],
+    [
+      ['就诊卡号', p.card],
+      ['接诊医师', r.doctor],
+      ['就诊类型', r.visit],
+    ],
+  ]);
+  const record = page(`${header('门诊病历', right, p)}${patient}
 <h2>主诉</h2><p>${esc(r.complaint)}</p>
 <h2>现病史</h2><p>${esc(r.present)}</p>
 <h2>既往史</h2><p>${esc(r.past)}</p>
 <h2>体格检查</h2><p>${esc(r.exam)}</p>
-<h2>诊断</h2><ol>${r.diagnosis.map((d) => `<li>${esc(d)}</li>`).join('')}</ol>
-<h2>处理意见</h2><ol>${r.plan.map((d) => `<li>${esc(d)}</li>`).join('')}</ol>
+<h2>诊断</h2>${list('ol', r.diagnosis)}
+<h2>处理意见</h2>${list('ol', r.plan)}
 <div class="sign"><span>医师签名：${esc(r.doctor)}（演示）</span><span>日期：${esc(r.date)}</span></div>
-<div class="note">本记录为演示数据，由系统生成，不对应任何真实人员，不可作为诊疗依据。</div>`);
-  const labs = page(`${header('检验报告', right)}${patientFields(r)}${r.labs.map(labTable).join('')}
-<div class="note">“↑”高于参考范围，“↓”低于参考范围。参考范围因检测方法不同而异，结果请结合临床解读。</div>
-<div class="sign"><span>检验者：演示检验师</span><span>审核者：演示审核人</span><span>报告日期：${esc(r.date)}</span></div>`);
-  const pages = [first, labs];
-  if (r.exams?.length)
-    pages.push(
-      page(
-        `${header('检查报告', right)}${patientFields(r)}${r.exams
-          .map(
-            (e) =>
-              `<h2>${esc(e.title)}</h2><p style="color:${TEXT2};font-size:9pt">检查方法：${esc(e.method)}</p><div class="box"><b>检查所见：</b>${esc(e.findings)}</div><div class="box"><b>检查结论：</b>${esc(e.impression)}</div>`,
-          )
-          .join(
-            '',
-          )}<div class="sign"><span>报告医师：演示医师</span><span>报告日期：${esc(r.date)}</span></div>`,
-      ),
-    );
-  if (r.followUp?.length)
-    pages.push(
-      page(`${header('随访计划', right)}${patientFields(r)}<h2>随访安排</h2><table class="plan"><tr><th style="width:26%">时间</th><th>内容</th></tr>${r.followUp
-        .map(([when, what]) => `<tr><td>${esc(when)}</td><td>${esc(what)}</td></tr>`)
-        .join('')}</table>
-<h2>提醒</h2><ul><li>随访前一日晚餐后禁食，次日晨空腹到院。</li><li>携带既往检查资料，便于对比。</li><li>如出现症状加重，请及时就医，不必等待随访日期。</li></ul>`),
-    );
-  return document(`电子病历 ${r.date}`, pages);
+${demoNote(p, '病历')}`);
+  const results =
+    page(`${header('检查与检验', right, p)}${patient}${r.exams.map(examBlock).join('')}${r.labs.map(labTable).join('')}${LAB_NOTE}
+<div class="sign"><span>报告医师：演示医师</span><span>报告日期：${esc(r.date)}</span></div>`);
+  return htmlDocument(`门诊病历 ${r.date}`, p, [record, results]);
 }
 
-const RECORDS: MedicalRecord[] = [
-  {
-    no: 'MZ2024031201',
-    date: '2024-03-12',
-    dept: '全科医学科',
-    doctor: '周明',
-    complaint: '体检发现血脂升高 2 周，无明显不适。',
-    present:
-      '2 周前年度体检提示总胆固醇及低密度脂蛋白胆固醇升高，无胸闷、胸痛，无头晕、乏力。平素饮食偏油，应酬较多，每周运动少于 1 次。',
-    past: '否认高血压、糖尿病病史。否认药物过敏史。吸烟 10 年，约 5 支/日；偶饮酒。',
-    exam: '血压 128/82 mmHg，心率 72 次/分，身高 172 cm，体重 78 kg，BMI 26.4 kg/m²，腰围 92 cm。心肺听诊未见异常，腹软，无压痛。',
-    diagnosis: ['高脂血症（轻度）', '超重'],
-    plan: [
-      '生活方式干预：减少动物脂肪与油炸食品，每日烹调油不超过 25 克。',
-      '每周中等强度有氧运动不少于 150 分钟，目标 3 个月内体重下降 3–4 公斤。',
-      '建议戒烟，私人医生每月随访一次。',
-      '3 个月后复查血脂、肝功能，再评估是否需要药物治疗。',
-    ],
-    labs: [
-      {
-        title: '血脂四项',
-        sample: '静脉血（空腹）',
-        rows: [
-          ['总胆固醇（TC）', '6.12', 'mmol/L', '< 5.20', '↑'],
-          ['甘油三酯（TG）', '2.05', 'mmol/L', '< 1.70', '↑'],
-          ['低密度脂蛋白胆固醇（LDL-C）', '3.98', 'mmol/L', '< 3.40', '↑'],
-          ['高密度脂蛋白胆固醇（HDL-C）', '1.12', 'mmol/L', '> 1.00'],
-        ],
-      },
-      {
-        title: '肝功能与血糖',
-        sample: '静脉血（空腹）',
-        rows: [
-          ['丙氨酸氨基转移酶（ALT）', '28', 'U/L', '9–50'],
-          ['天门冬氨酸氨基转移酶（AST）', '24', 'U/L', '15–40'],
-          ['γ-谷氨酰转移酶（GGT）', '35', 'U/L', '10–60'],
-          ['空腹血糖（GLU）', '5.4', 'mmol/L', '3.9–6.1'],
-        ],
-      },
-    ],
-  },
-  {
-    no: 'MZ2024090503',
-    date: '2024-09-05',
-    dept: '内分泌科',
-    doctor: '陈思远',
-    complaint: '空腹血糖偏高 1 月，口干不明显。',
-    present:
-      '1 月前自测空腹血糖 6.3–6.6 mmol/L，无多饮、多尿、体重下降。近半年体重增加约 3 公斤。体检超声提示甲状腺右叶结节，无颈部不适。',
-    past: '高脂血症（生活方式干预中）。否认药物过敏史。父亲患 2 型糖尿病。',
-    exam: '血压 124/80 mmHg，BMI 25.8 kg/m²。甲状腺未触及明显肿大，未闻及血管杂音。双下肢无水肿。',
-    diagnosis: ['空腹血糖受损', '甲状腺结节（TI-RADS 3 类）'],
-    plan: [
-      '控制总热量，主食粗细搭配，减少含糖饮料。',
-      '每周至少 5 天、每次 30 分钟以上的快走或骑行。',
-      '3 个月后复查空腹血糖、糖化血红蛋白。',
-      '甲状腺结节 6–12 个月复查超声。',
-    ],
-    labs: [
-      {
-        title: '糖代谢',
-        sample: '静脉血',
-        rows: [
-          ['空腹血糖', '6.5', 'mmol/L', '3.9–6.1', '↑'],
-          ['餐后 2 小时血糖', '8.9', 'mmol/L', '< 7.8', '↑'],
-          ['糖化血红蛋白（HbA1c）', '6.1', '%', '4.0–6.0', '↑'],
-          ['空腹胰岛素', '12.6', 'μU/mL', '2.6–24.9'],
-        ],
-      },
-      {
-        title: '甲状腺功能',
-        sample: '静脉血',
-        rows: [
-          ['促甲状腺激素（TSH）', '2.35', 'mIU/L', '0.27–4.20'],
-          ['游离三碘甲状腺原氨酸（FT3）', '4.8', 'pmol/L', '3.1–6.8'],
-          ['游离甲状腺素（FT4）', '15.2', 'pmol/L', '12.0–22.0'],
-          ['尿酸（UA）', '402', 'μmol/L', '208–428'],
-        ],
-      },
-    ],
-    exams: [
-      {
-        title: '甲状腺及颈部淋巴结超声',
-        method: '彩色多普勒超声',
-        findings:
-          '甲状腺大小形态正常，包膜光滑。右叶中部见一低回声结节，大小约 6 mm × 5 mm，边界清，形态规则，纵横比小于 1，未见微钙化，周边见少许血流信号。双侧颈部未见异常肿大淋巴结。',
-        impression: '甲状腺右叶实性结节，TI-RADS 3 类，建议定期复查。',
-      },
-    ],
-  },
-  {
-    no: 'MZ2025012007',
-    date: '2025-01-20',
-    dept: '心血管内科',
-    doctor: '王立华',
-    complaint: '家庭自测血压偏高 3 周。',
-    present:
-      '3 周来晨起自测血压 135–145/85–92 mmHg，偶有后颈部发紧，无胸痛、心悸、晕厥。近期工作压力较大，睡眠约 6 小时。',
-    past: '高脂血症、空腹血糖受损，生活方式干预中。已戒烟 6 个月。否认药物过敏史。',
-    exam: '诊室血压 142/90 mmHg（右上肢），心率 76 次/分，律齐，各瓣膜听诊区未闻及杂音。双肺呼吸音清。',
-    diagnosis: ['高血压 1 级（低危，待动态血压确认）', '高脂血症', '空腹血糖受损'],
-    plan: [
-      '低盐饮食，每日食盐不超过 5 克；规律作息，保证 7 小时睡眠。',
-      '规范家庭血压监测：早晚各测 2 次，连续 7 天并记录。',
-      '结合动态血压结果，由医师决定是否启动降压治疗。',
-      '4 周后门诊复诊。',
-    ],
-    labs: [
-      {
-        title: '血常规',
-        sample: '静脉血',
-        rows: [
-          ['白细胞计数（WBC）', '6.2', '×10⁹/L', '3.5–9.5'],
-          ['血红蛋白（Hb）', '148', 'g/L', '130–175'],
-          ['血小板计数（PLT）', '236', '×10⁹/L', '125–350'],
-        ],
-      },
-      {
-        title: '肾功能与电解质',
-        sample: '静脉血（空腹）',
-        rows: [
-          ['肌酐（Cr）', '82', 'μmol/L', '57–111'],
-          ['尿素（Urea）', '5.6', 'mmol/L', '3.1–8.0'],
-          ['估算肾小球滤过率（eGFR）', '92', 'mL/min/1.73m²', '> 90'],
-          ['钾（K）', '4.1', 'mmol/L', '3.5–5.3'],
-          ['钠（Na）', '140', 'mmol/L', '137–147'],
-        ],
-      },
-    ],
-    exams: [
-      {
-        title: '常规心电图',
-        method: '十二导联心电图',
-        findings:
-          '窦性心律，心率 74 次/分，PR 间期 0.15 s，QRS 时限 0.09 s，QT/QTc 0.38/0.41 s，未见 ST-T 改变。',
-        impression: '窦性心律，正常心电图。',
-      },
-      {
-        title: '24 小时动态血压',
-        method: '袖带式动态血压监测，白天每 30 分钟、夜间每 60 分钟测量',
-        findings:
-          '有效读数 52 次。24 小时平均血压 138/88 mmHg，白天平均 142/91 mmHg，夜间平均 126/79 mmHg，夜间血压下降率 11%。',
-        impression: '24 小时平均血压升高，符合高血压诊断，杓型血压节律。',
-      },
-    ],
-  },
-  {
-    no: 'MZ2025061802',
-    date: '2025-06-18',
-    dept: '消化内科',
-    doctor: '刘嘉宁',
-    complaint: '反复上腹部饱胀不适 2 月。',
-    present: '2 月来进食后上腹饱胀，偶有嗳气，无反酸、黑便，无消瘦。饮食不规律，喜食辛辣。',
-    past: '高血压 1 级，生活方式干预中；高脂血症。否认药物过敏史。',
-    exam: '腹平软，上腹部轻压痛，无反跳痛，肝脾肋下未触及，肠鸣音正常。',
-    diagnosis: ['慢性非萎缩性胃炎伴糜烂', '幽门螺杆菌感染'],
-    plan: [
-      '规律进餐，少食辛辣、油腻及过烫食物，戒酒。',
-      '建议规范根除幽门螺杆菌治疗，具体方案及疗程遵医嘱。',
-      '治疗结束停药 4 周后复查碳 13 呼气试验。',
-      '症状持续或出现报警症状（黑便、消瘦、吞咽困难）及时就诊。',
-    ],
-    labs: [
-      {
-        title: '幽门螺杆菌检测',
-        sample: '呼气（空腹）',
-        rows: [['碳 13 尿素呼气试验（DOB 值）', '12.6', '‰', '< 4.0', '阳性']],
-      },
-      {
-        title: '血常规与粪便潜血',
-        sample: '静脉血；粪便',
-        rows: [
-          ['白细胞计数（WBC）', '5.8', '×10⁹/L', '3.5–9.5'],
-          ['血红蛋白（Hb）', '146', 'g/L', '130–175'],
-          ['粪便隐血试验', '阴性', '—', '阴性'],
-        ],
-      },
-    ],
-    exams: [
-      {
-        title: '电子胃镜',
-        method: '静脉麻醉下电子胃镜检查',
-        findings:
-          '食管黏膜光滑，齿状线清晰。胃底、胃体黏膜光滑；胃窦黏膜充血水肿，散在点状糜烂，蠕动好。幽门圆，开闭好。十二指肠球部及降部未见异常。于胃窦取活检 2 块。',
-        impression: '慢性非萎缩性胃炎伴糜烂。',
-      },
-      {
-        title: '病理检查',
-        method: '胃窦活检组织，HE 染色',
-        findings: '（胃窦）黏膜轻度慢性炎，活动性（+），未见肠化及异型增生。幽门螺杆菌（+）。',
-        impression: '胃窦黏膜轻度慢性活动性炎，幽门螺杆菌阳性。',
-      },
-    ],
-    followUp: [
-      ['治疗开始后 2 周', '私人医生电话随访，了解服药情况及不良反应。'],
-      ['停药后 4 周', '复查碳 13 尿素呼气试验，评估根除效果。'],
-      ['3 个月后', '消化内科复诊，评估症状改善情况。'],
-      ['1 年后', '结合年度体检，必要时复查胃镜。'],
-    ],
-  },
-];
+// ---------------------------------------------------------------- health advice
 
 interface Advice {
   title: string;
   date: string;
   author: string;
   summary: string;
-  sections: { heading: string; body: string }[];
+  sections: { heading: string; body: string }[][];
 }
 
-function adviceDocument(a: Advice): string {
+function adviceDocument(p: Patient, a: Advice): string {
+  const docTitle = p.sample ? '健康建议（示例）' : '健康建议';
   const right = `出具日期<br>${esc(a.date)}`;
-  const intro = `${header('健康建议', right)}<table class="fields"><tr><td class="k">姓名</td><td>${PATIENT.name}</td><td class="k">性别</td><td>${PATIENT.sex}</td><td class="k">年龄</td><td>${PATIENT.age}</td></tr>
-<tr><td class="k">建议主题</td><td colspan="3">${esc(a.title)}</td><td class="k">出具人</td><td>${esc(a.author)}（演示）</td></tr></table>
-<h2>概述</h2><p>${esc(a.summary)}</p>`;
-  const pages = a.sections.map((s, i) =>
-    page(`${i === 0 ? intro : header('健康建议', right)}<h2>${esc(s.heading)}</h2>${s.body}`),
+  const intro = `${fields([
+    person(p),
+    [
+      ['就诊卡号', p.card],
+      ['出具人', `${a.author}（演示）`, 2],
+    ],
+    [['建议主题', a.title, 3]],
+  ])}<h2>概述</h2><p>${esc(a.summary)}</p>`;
+  const pages = a.sections.map((sections, i) =>
+    page(
+      `${header(docTitle, right, p)}${i === 0 ? intro : fields([person(p)])}${sections.map((s) => `<h2>${esc(s.heading)}</h2>${s.body}`).join('')}`,
+    ),
   );
   pages[pages.length - 1] = pages[pages.length - 1].replace(
     '</section>',
-    `<div class="note">以上建议为演示数据，由系统生成，不对应任何真实人员；具体诊疗请遵从医生意见。</div><div class="sign"><span>出具人：${esc(a.author)}（演示）</span><span>${esc(a.date)}</span></div></section>`,
+    `${demoNote(p, '建议')}<div class="sign"><span>出具人：${esc(a.author)}（演示）</span><span>出具日期：${esc(a.date)}</span></div></section>`,
   );
-  return document(a.title, pages);
+  return htmlDocument(`${a.title} ${a.date}`, p, pages);
 }
 
-const tips = (items: string[]) =>
-  items.map((t, i) => `<div class="tip"><b>${i + 1}</b><div>${esc(t)}</div></div>`).join('');
-const table = (head: string[], rows: string[][]) =>
-  `<table class="plan"><tr>${head.map((h) => `<th>${esc(h)}</th>`).join('')}</tr>${rows.map((r) => `<tr>${r.map((c) => `<td>${esc(c)}</td>`).join('')}</tr>`).join('')}</table>`;
+// ---------------------------------------------------------------- the demo member's documents
 
-const ADVICE: Advice[] = [
-  {
-    title: '年度健康管理建议',
-    date: '2024-12-28',
-    author: '澄禾私人医生团队',
-    summary:
-      '综合本年度体检与门诊随访结果，您目前的主要健康问题为血脂偏高、空腹血糖受损和超重，属于可通过生活方式明显改善的代谢风险。以下建议分为重点风险、生活方式与复查计划三部分，请与您的私人医生一起逐项落实。',
-    sections: [
+const CHECKUP_2025: Checkup = {
+  no: 'TJ2025100906',
+  date: '2025-10-09',
+  reported: '2025-10-15',
+  plan: '年度深度体检（女性）',
+  doctor: '陈思远',
+  findings: [
+    '!血脂异常：总胆固醇 5.62 mmol/L、低密度脂蛋白胆固醇 3.61 mmol/L，均高于参考范围。',
+    '!轻度脂肪肝（腹部超声）；腰围 81 cm，略高于女性目标值 80 cm。',
+    '!维生素 D 不足：25-羟维生素 D 18.6 ng/mL。',
+    '甲状腺右叶结节，约 5 mm × 4 mm，TI-RADS 3 类，与既往相比无明显变化。',
+    '双侧乳腺增生，左乳小囊肿，BI-RADS 2 类。',
+    '右肺上叶微小实性结节约 3 mm，Lung-RADS 2 类。',
+    '心电图：窦性心律，偶发房性早搏（与 2025 年 6 月心内科动态心电图结果一致）。',
+  ],
+  advice: [
+    '血脂与脂肪肝：控制饱和脂肪与精制碳水，每周中等强度运动不少于 150 分钟，3–6 个月复查血脂、肝功能及腹部超声。',
+    '维生素 D：每日户外日照 15–20 分钟，多吃深海鱼、蛋黄和奶类，必要时遵医嘱补充。',
+    '甲状腺结节、乳腺增生：建议 12 个月复查甲状腺及乳腺超声。',
+    '肺部微小结节：建议 12 个月复查胸部低剂量 CT。',
+    '偶发房性早搏：限制咖啡与浓茶，规律作息；心悸加重时心内科随诊。',
+  ],
+  vitals: [
+    ['身高', '163', 'cm', '—'],
+    ['体重', '62.4', 'kg', '—'],
+    ['体重指数（BMI）', '23.5', 'kg/m²', '18.5–23.9'],
+    ['腰围', '81', 'cm', '< 80', '↑'],
+    ['血压', '126/82', 'mmHg', '< 130/85'],
+    ['心率', '72', '次/分', '60–100'],
+  ],
+  labs: [
+    [
       {
-        heading: '重点健康风险',
+        title: '血常规',
+        sample: '静脉血',
+        rows: [
+          ['白细胞计数（WBC）', '5.6', '×10^9/L', '3.5–9.5'],
+          ['血红蛋白（Hb）', '124', 'g/L', '115–150'],
+          ['血小板计数（PLT）', '238', '×10^9/L', '125–350'],
+        ],
+      },
+      {
+        title: '血脂与血糖',
+        sample: '静脉血（空腹）',
+        rows: [
+          ['总胆固醇（TC）', '5.62', 'mmol/L', '< 5.20', '↑'],
+          ['甘油三酯（TG）', '1.48', 'mmol/L', '< 1.70'],
+          ['低密度脂蛋白胆固醇（LDL-C）', '3.61', 'mmol/L', '< 3.40', '↑'],
+          ['高密度脂蛋白胆固醇（HDL-C）', '1.36', 'mmol/L', '> 1.04'],
+          ['空腹血糖（GLU）', '5.4', 'mmol/L', '3.9–6.1'],
+          ['糖化血红蛋白（HbA1c）', '5.5', '%', '4.0–6.0'],
+        ],
+      },
+    ],
+    [
+      {
+        title: '肝肾功能',
+        sample: '静脉血（空腹）',
+        rows: [
+          ['丙氨酸氨基转移酶（ALT）', '36', 'U/L', '7–40'],
+          ['γ-谷氨酰转移酶（GGT）', '31', 'U/L', '7–45'],
+          ['肌酐（Cr）', '62', 'μmol/L', '41–73'],
+          ['尿酸（UA）', '328', 'μmol/L', '155–357'],
+        ],
+      },
+      {
+        title: '甲状腺功能与维生素 D',
+        sample: '静脉血',
+        rows: [
+          ['促甲状腺激素（TSH）', '2.08', 'mIU/L', '0.27–4.20'],
+          ['游离甲状腺素（FT4）', '15.1', 'pmol/L', '12.0–22.0'],
+          ['25-羟维生素 D', '18.6', 'ng/mL', '30–100', '↓'],
+        ],
+      },
+      {
+        title: '妇科筛查',
+        sample: '宫颈脱落细胞',
+        rows: [
+          ['宫颈液基细胞学（TCT）', '未见上皮内病变或恶性病变', '—', '—'],
+          ['高危型人乳头瘤病毒（HPV）', '阴性', '—', '阴性'],
+        ],
+      },
+    ],
+  ],
+  exams: [
+    {
+      title: '腹部超声',
+      method: '彩色多普勒超声',
+      findings:
+        '肝脏大小正常，实质回声细密增强，后方回声稍衰减，肝内血管显示清晰。胆、胰、脾、双肾未见明显异常。',
+      impression: '轻度脂肪肝。',
+    },
+    {
+      title: '甲状腺及乳腺超声',
+      method: '彩色多普勒超声',
+      findings:
+        '甲状腺右叶中部见一低回声结节，约 5 mm × 4 mm，边界清，形态规则，未见微钙化。双侧乳腺腺体回声不均，左乳 2 点钟见无回声区约 4 mm × 3 mm，边界清。',
+      impression: '甲状腺右叶结节，TI-RADS 3 类；双侧乳腺增生，左乳囊肿，BI-RADS 2 类。',
+    },
+    {
+      title: '胸部低剂量 CT 与心电图',
+      method: '胸部低剂量螺旋 CT；十二导联心电图',
+      findings:
+        '右肺上叶尖段见一实性微小结节，直径约 3 mm，边缘光整；余肺野清晰。心电图：窦性心律，心率 70 次/分，可见 1 次房性早搏，未见 ST-T 改变。',
+      impression: '右肺上叶微小结节，Lung-RADS 2 类；窦性心律，偶发房性早搏。',
+    },
+  ],
+};
+
+const CHECKUP_2026_SPRING: Checkup = {
+  no: 'TJ2026022603',
+  date: '2026-02-26',
+  reported: '2026-03-02',
+  plan: '春季体检（含 2025 年度异常项目复查）',
+  doctor: '陈思远',
+  findings: [
+    '血脂恢复至参考范围内：总胆固醇 5.08 mmol/L、低密度脂蛋白胆固醇 3.18 mmol/L（2025 年 10 月分别为 5.62、3.61）。',
+    '腹部超声未见脂肪肝（2025 年 10 月为轻度脂肪肝）；体重 59.8 kg，腰围 77 cm。',
+    '!维生素 D 仍不足：25-羟维生素 D 26.4 ng/mL，较上次 18.6 ng/mL 有所上升。',
+    '甲状腺右叶结节约 5 mm × 4 mm，TI-RADS 3 类，大小形态同前。',
+    '心电图：窦性心律，正常心电图。',
+  ],
+  advice: [
+    '保持目前的饮食与运动习惯，血脂与肝功能每年复查一次。',
+    '继续每日日照与富含维生素 D 的饮食，3 个月后复查 25-羟维生素 D。',
+    '甲状腺结节稳定，按计划 2026 年 10 月复查甲状腺超声。',
+    '乳腺超声、胸部低剂量 CT 按 2025 年度体检建议，于 2026 年 10 月复查。',
+  ],
+  vitals: [
+    ['身高', '163', 'cm', '—'],
+    ['体重', '59.8', 'kg', '—'],
+    ['体重指数（BMI）', '22.5', 'kg/m²', '18.5–23.9'],
+    ['腰围', '77', 'cm', '< 80'],
+    ['血压', '118/76', 'mmHg', '< 130/85'],
+    ['心率', '68', '次/分', '60–100'],
+  ],
+  labs: [
+    [
+      {
+        title: '血脂与血糖',
+        sample: '静脉血（空腹）',
+        rows: [
+          ['总胆固醇（TC）', '5.08', 'mmol/L', '< 5.20'],
+          ['甘油三酯（TG）', '1.21', 'mmol/L', '< 1.70'],
+          ['低密度脂蛋白胆固醇（LDL-C）', '3.18', 'mmol/L', '< 3.40'],
+          ['高密度脂蛋白胆固醇（HDL-C）', '1.45', 'mmol/L', '> 1.04'],
+          ['空腹血糖（GLU）', '5.1', 'mmol/L', '3.9–6.1'],
+        ],
+      },
+      {
+        title: '肝功能与维生素 D',
+        sample: '静脉血（空腹）',
+        rows: [
+          ['丙氨酸氨基转移酶（ALT）', '21', 'U/L', '7–40'],
+          ['天门冬氨酸氨基转移酶（AST）', '19', 'U/L', '13–35'],
+          ['γ-谷氨酰转移酶（GGT）', '18', 'U/L', '7–45'],
+          ['25-羟维生素 D', '26.4', 'ng/mL', '30–100', '↓'],
+        ],
+      },
+    ],
+  ],
+  exams: [
+    {
+      title: '腹部超声',
+      method: '彩色多普勒超声',
+      findings:
+        '肝脏大小形态正常，包膜光滑，实质回声均匀，未见明显脂肪浸润征象。胆、胰、脾、双肾未见明显异常。',
+      impression: '肝、胆、胰、脾、双肾未见明显异常。',
+    },
+    {
+      title: '甲状腺超声',
+      method: '彩色多普勒超声',
+      findings:
+        '甲状腺大小形态正常。右叶中部见一低回声结节，约 5 mm × 4 mm，边界清，形态规则，纵横比小于 1，未见微钙化，与 2025 年 10 月比较无明显变化。',
+      impression: '甲状腺右叶结节，TI-RADS 3 类，较前稳定。',
+    },
+    {
+      title: '常规心电图',
+      method: '十二导联心电图',
+      findings: '窦性心律，心率 68 次/分，PR 间期 0.14 s，QRS 时限 0.08 s，未见早搏及 ST-T 改变。',
+      impression: '窦性心律，正常心电图。',
+    },
+  ],
+};
+
+const CARDIOLOGY_2025: Outpatient = {
+  no: 'MZ2025062003',
+  date: '2025-06-20',
+  dept: '心血管内科',
+  doctor: '王立华',
+  visit: '复诊',
+  complaint: '阵发性心悸 1 月余，复诊查看动态心电图及心脏超声结果。',
+  present:
+    '1 月余前无明显诱因出现阵发性心悸，多在夜间或饮咖啡后出现，每次持续数秒至数分钟，可自行缓解，无胸痛、黑蒙、晕厥。2025-06-06 初诊，心电图示窦性心律、偶发房性早搏，予完善 24 小时动态心电图、心脏超声及甲状腺功能检查。近 2 周减少咖啡后心悸次数减少。',
+  past: '否认高血压、糖尿病、甲状腺疾病史。否认药物过敏史。无吸烟饮酒史。月经规律。',
+  exam: '血压 124/80 mmHg，心率 72 次/分，律齐，偶闻早搏，各瓣膜听诊区未闻及病理性杂音。甲状腺未触及肿大。双下肢无水肿。',
+  diagnosis: ['偶发房性早搏', '心悸（考虑与咖啡因摄入、睡眠不足相关）'],
+  plan: [
+    '目前无需药物治疗；限制咖啡与浓茶，每日咖啡不超过 1 杯，下午不饮用。',
+    '规律作息，保证每晚 7 小时睡眠；坚持适度有氧运动。',
+    '如心悸频繁、持续不缓解，或伴胸痛、黑蒙、晕厥，请及时就诊。',
+    '年度体检时复查心电图；3–6 个月心内科随访。',
+  ],
+  exams: [
+    {
+      title: '24 小时动态心电图',
+      method: '十二导联动态心电图，记录 23 小时 52 分',
+      findings:
+        '总心搏 98,652 次，平均心率 76 次/分，最慢 54 次/分（睡眠中），最快 128 次/分（活动时）。房性早搏 426 次，占 0.4%，成对 2 次，未见房性心动过速；室性早搏 12 次。未见长间歇及 ST-T 动态改变。',
+      impression: '窦性心律；偶发房性早搏；偶发室性早搏。',
+    },
+    {
+      title: '超声心动图',
+      method: '经胸二维及彩色多普勒超声心动图',
+      findings:
+        '各心腔大小正常，室壁厚度及运动正常，左室射血分数（LVEF）66%。各瓣膜形态及启闭未见异常，未见心包积液。',
+      impression: '心脏结构及功能未见明显异常。',
+    },
+  ],
+  labs: [
+    {
+      title: '甲状腺功能与电解质',
+      sample: '静脉血',
+      rows: [
+        ['促甲状腺激素（TSH）', '1.86', 'mIU/L', '0.27–4.20'],
+        ['游离甲状腺素（FT4）', '14.8', 'pmol/L', '12.0–22.0'],
+        ['钾（K）', '4.0', 'mmol/L', '3.5–5.3'],
+        ['镁（Mg）', '0.86', 'mmol/L', '0.75–1.02'],
+        ['血红蛋白（Hb）', '126', 'g/L', '115–150'],
+      ],
+    },
+  ],
+};
+
+const CHECKUP_REVIEW_2025: Advice = {
+  title: '2025年年度体检报告解读与健康建议',
+  date: '2025-10-20',
+  author: '澄禾私人医生团队',
+  summary:
+    '您于 2025 年 10 月 9 日完成年度深度体检。总体来看，主要问题是血脂偏高、轻度脂肪肝、腰围略超标和维生素 D 不足，都可以通过生活方式明显改善；甲状腺结节、乳腺增生和肺部微小结节属于需要定期复查的良性发现，不必过度担心。以下逐项解读，并给出复查计划。',
+  sections: [
+    [
+      {
+        heading: '体检结果解读',
         body: table(
-          ['项目', '本年度结果', '目标', '建议'],
+          ['项目', '本次结果', '解读', '建议'],
           [
-            ['低密度脂蛋白胆固醇', '3.98 mmol/L', '< 3.40 mmol/L', '限制饱和脂肪，3 个月复查'],
-            ['空腹血糖', '6.5 mmol/L', '< 6.1 mmol/L', '控制主食与甜饮，规律运动'],
-            ['体重指数（BMI）', '25.8 kg/m²', '< 24 kg/m²', '半年减重 4–5 公斤'],
-            ['腰围', '92 cm', '< 90 cm', '增加有氧与核心训练'],
+            [
+              '低密度脂蛋白胆固醇',
+              '3.61 mmol/L',
+              '轻度升高，与饮食和活动量相关',
+              '限制饱和脂肪，3–6 个月复查',
+            ],
+            ['腹部超声', '轻度脂肪肝', '可逆，减重 3%–5% 即可改善', '控制总热量，增加有氧运动'],
+            ['腰围', '81 cm', '女性目标值为 80 cm 以下', '有氧与核心训练结合'],
+            ['25-羟维生素 D', '18.6 ng/mL', '不足，常见于户外活动少者', '日照与饮食，必要时补充'],
+            ['甲状腺结节', '5 mm，TI-RADS 3 类', '良性可能大，较既往稳定', '12 个月复查超声'],
+            ['乳腺', '增生，BI-RADS 2 类', '良性表现', '12 个月复查超声'],
+            ['肺部结节', '3 mm，Lung-RADS 2 类', '微小结节，良性可能大', '12 个月复查低剂量 CT'],
           ],
         ),
       },
       {
+        heading: '心悸随访',
+        body: '<p>2025 年 6 月动态心电图提示偶发房性早搏，本次心电图所见一致，心脏超声正常。继续限制咖啡因、保证睡眠即可；如心悸明显增多请及时告知私人医生。</p>',
+      },
+    ],
+    [
+      {
         heading: '生活方式建议',
         body: tips([
-          '饮食：每餐先吃蔬菜，再吃蛋白质，最后吃主食；主食中粗杂粮占三分之一以上。',
+          '饮食：每餐蔬菜占一半，主食粗细搭配，少吃油炸、肥肉和糕点；每周吃鱼 2 次以上。',
           '运动：每周 5 天、每天 30–40 分钟快走、游泳或骑行，另安排 2 次力量训练。',
-          '睡眠：23 点前入睡，每晚 7 小时左右；睡前 1 小时放下手机。',
-          '烟酒：保持戒烟；饮酒每周不超过 2 次，每次不超过 1 两白酒或 1 听啤酒。',
-          '心理：工作日安排 10 分钟放松练习，如腹式呼吸或散步。',
+          '日照：每天上午或午后户外活动 15–20 分钟，露出手臂和面部。',
+          '睡眠：23 点前入睡，每晚 7 小时左右；下午 2 点后不喝咖啡和浓茶。',
+          '体重：半年内体重下降 2–3 公斤，腰围控制在 80 cm 以下。',
         ]),
       },
       {
-        heading: '复查与随访计划',
+        heading: '复查计划',
         body: table(
           ['时间', '项目', '说明'],
           [
-            ['2025 年 3 月', '血脂四项、肝功能', '空腹采血'],
-            ['2025 年 3 月', '空腹血糖、糖化血红蛋白', '与血脂同日采血'],
-            ['2025 年 6 月', '甲状腺超声', '结节随访'],
-            ['每月', '私人医生随访', '体重、血压、饮食记录回顾'],
-            ['2025 年 12 月', '年度深度体检', '提前两周预约'],
+            ['2026 年 2 月', '血脂、肝功能、25-羟维生素 D、腹部超声', '春季体检时一并完成，空腹采血'],
+            ['2026 年 10 月', '甲状腺超声、乳腺超声', '年度体检时复查'],
+            ['2026 年 10 月', '胸部低剂量 CT', '肺部结节随访'],
+            ['每月', '私人医生随访', '体重、腰围、饮食与运动记录回顾'],
           ],
         ),
       },
     ],
-  },
-  {
-    title: '膳食营养建议',
-    date: '2025-02-15',
-    author: '李静怡 主任医师',
-    summary:
-      '根据您的身高、体重与活动量，建议每日能量约 1800–1900 千卡，蛋白质约 75 克，烹调油不超过 25 克，食盐不超过 5 克。下面给出一日三餐的示例与需要限制的食物，可按口味替换同类食物。',
-    sections: [
+  ],
+};
+
+const NUTRITION_EXERCISE_2025: Advice = {
+  title: '个性化营养与运动方案（秋冬季）',
+  date: '2025-11-10',
+  author: '李静怡 主任医师',
+  summary:
+    '根据您的身高 163 cm、体重 62.4 kg 和日常活动量，结合 2025 年度体检发现的血脂偏高、轻度脂肪肝和维生素 D 不足，建议秋冬季每日能量约 1600–1700 千卡，蛋白质约 65 克，烹调油不超过 25 克，食盐不超过 5 克。目标：2026 年春季复查时体重降到 60 kg 左右，腰围 80 cm 以下。',
+  sections: [
+    [
       {
         heading: '一日食谱示例',
         body: table(
           ['餐次', '示例', '要点'],
           [
-            ['早餐', '燕麦粥 1 碗、煮鸡蛋 1 个、无糖豆浆 1 杯、小番茄 1 把', '主食选全谷物，蛋白质要充足'],
+            ['早餐', '燕麦粥 1 碗、水煮蛋 1 个、牛奶 1 杯、小番茄 1 把', '全谷物与优质蛋白'],
             ['上午加餐', '原味坚果 1 小把（约 10 克）', '控制份量'],
-            ['午餐', '杂粮饭 1 小碗、清蒸鱼 1 份、清炒时蔬 2 份', '蔬菜占餐盘一半'],
-            ['下午加餐', '苹果或橙子 1 个', '水果放在两餐之间'],
-            ['晚餐', '荞麦面 1 小碗、鸡胸肉或豆腐 1 份、凉拌菠菜', '晚餐七分饱，19 点前吃完'],
+            ['午餐', '杂粮饭 1 小碗、清蒸鲈鱼 1 份、清炒时蔬 2 份', '蔬菜占餐盘一半'],
+            ['下午加餐', '橙子或猕猴桃 1 个', '水果放在两餐之间'],
+            ['晚餐', '南瓜小米粥 1 碗、豆腐或鸡胸肉 1 份、凉拌菠菜', '七分饱，19 点前吃完'],
           ],
         ),
       },
       {
-        heading: '需要限制与可以多吃的食物',
-        body: `${table(
-          ['类别', '建议少吃', '建议多吃'],
-          [
-            ['主食', '白面包、糕点、油条', '燕麦、糙米、荞麦、薯类'],
-            ['肉类', '肥肉、动物内脏、加工肉制品', '鱼虾、去皮禽肉、豆制品'],
-            ['饮品', '含糖饮料、奶茶、果汁', '白开水、淡茶、无糖豆浆'],
-            ['烹调', '油炸、红烧、重口味调料', '蒸、煮、炖、凉拌'],
-          ],
-        )}<h2>小提示</h2>${tips(['外出就餐时主动要求少油少盐。', '每周吃鱼 2 次以上。', '每天饮水 1500–1700 毫升，少量多次。'])}`,
+        heading: '秋冬季饮食要点',
+        body: tips([
+          '冬季进补不过量：少喝浓汤、少吃火锅蘸料和腊味，汤类撇去浮油。',
+          '维生素 D：每周吃 2–3 次三文鱼、鲭鱼等深海鱼，每天 1 个鸡蛋、300 毫升奶类。',
+          '室内暖气干燥，每天饮水 1500–1700 毫升，少量多次；少喝含糖饮料和奶茶。',
+        ]),
       },
     ],
-  },
-  {
-    title: '运动与睡眠建议',
-    date: '2025-04-10',
-    author: '澄禾私人医生团队',
-    summary:
-      '规律运动与充足睡眠有助于改善血压、血糖和血脂。建议从低强度开始，4–6 周逐步增加到目标量；运动中如出现胸闷、心悸或明显气短，应立即停止并联系医生。',
-    sections: [
+    [
       {
         heading: '运动处方',
         body: table(
           ['类型', '频率', '强度与时长', '示例'],
           [
-            ['有氧运动', '每周 5 天', '中等强度（能说话但不能唱歌），每次 30–40 分钟', '快走、游泳、骑行'],
-            ['力量训练', '每周 2–3 次，隔天进行', '每组 10–15 次，2–3 组', '深蹲、弹力带划船、平板支撑'],
-            ['柔韧与平衡', '每天', '10 分钟', '拉伸、太极'],
+            ['有氧运动', '每周 5 天', '中等强度（能说话但不能唱歌），每次 30–40 分钟', '快走、游泳、椭圆机'],
+            ['力量训练', '每周 2–3 次，隔天进行', '每组 10–15 次，2–3 组', '深蹲、臀桥、弹力带划船'],
+            ['柔韧与平衡', '每天', '10 分钟', '拉伸、瑜伽、太极'],
           ],
         ),
       },
       {
-        heading: '睡眠建议',
+        heading: '冬季运动提示',
         body: tips([
-          '固定作息：每天同一时间起床，周末相差不超过 1 小时。',
-          '睡前准备：睡前 1 小时调暗灯光，不看手机，可进行温水泡脚或轻柔拉伸。',
-          '卧室环境：安静、遮光，温度保持在 20–24 ℃。',
-          '饮食与咖啡因：晚餐不过饱，下午 2 点后不喝咖啡和浓茶。',
-          '午睡：不超过 30 分钟，下午 3 点前结束。',
+          '天冷时把户外运动安排在中午前后，既能日照，又避开早晚低温。',
+          '雾霾或大风天改为室内运动：跳绳、健身操或椭圆机。',
+          '运动前热身 5–10 分钟，运动后及时添衣，避免受凉。',
+          '运动中如出现胸闷、心悸明显或气短，请立即停止并联系私人医生。',
         ]),
       },
       {
         heading: '自我监测',
-        body: `${table(
+        body: table(
           ['指标', '方法', '记录频率'],
           [
-            ['血压', '晨起与睡前各测 2 次', '每周 3 天'],
-            ['步数', '手机或手环', '每天'],
-            ['睡眠时长', '睡眠日记', '每天'],
             ['体重', '晨起空腹', '每周 1 次'],
+            ['腰围', '肚脐上方一横指', '每 2 周 1 次'],
+            ['步数', '手机或手环', '每天'],
           ],
-        )}<p style="margin-top:10px">请在每月私人医生随访时带上记录，医生将据此调整运动和睡眠计划。</p>`,
+        ),
       },
     ],
-  },
-];
-
-export const documents: Record<string, string> = {
-  ...Object.fromEntries(RECORDS.map((r, i) => [`server/assets/docs/record-${i + 1}.pdf`, medicalRecord(r)])),
-  ...Object.fromEntries(ADVICE.map((a, i) => [`server/assets/docs/advice-${i + 1}.pdf`, adviceDocument(a)])),
+  ],
 };
 
-/** What each document holds, for whoever writes the archive seed. */
-export const DOCUMENT_TITLES: Record<string, string> = {
-  ...Object.fromEntries(RECORDS.map((r, i) => [`record-${i + 1}.pdf`, `${r.date} ${r.dept}门诊记录`])),
-  ...Object.fromEntries(ADVICE.map((a, i) => [`advice-${i + 1}.pdf`, `${a.date} ${a.title}`])),
+const ISSUE_2026_1: Advice = {
+  title: '2026年第1期私人医生健康建议',
+  date: '2026-03-01',
+  author: '周明 私人医生',
+  summary:
+    '本期回顾 2025 年 12 月至 2026 年 2 月的随访情况，并给出春季的健康重点。过去三个月您坚持了饮食与运动方案，体重、腰围和家庭血压都有改善，心悸明显减少。您已于 2 月 26 日完成春季体检，报告出具后私人医生将与您逐项解读。',
+  sections: [
+    [
+      {
+        heading: '近三个月随访回顾',
+        body: table(
+          ['指标', '2025 年 10 月', '2026 年 2 月', '目标'],
+          [
+            ['体重', '62.4 kg', '59.8 kg', '60 kg 左右'],
+            ['腰围', '81 cm', '77 cm', '< 80 cm'],
+            ['家庭血压（平均）', '126/82 mmHg', '119/77 mmHg', '< 130/85 mmHg'],
+            ['心悸', '每周 2–3 次', '每月 1–2 次', '偶发、无不适'],
+            ['每周运动', '约 90 分钟', '约 170 分钟', '≥ 150 分钟'],
+          ],
+        ),
+      },
+      {
+        heading: '本期健康重点',
+        body: tips([
+          '防流感：春季流感仍在高发期，出入人多场所佩戴口罩，勤洗手；出现高热、咳嗽请及时就医。',
+          '防过敏：花粉季外出可佩戴口罩和眼镜，回家后洗脸、换衣。',
+          '晒太阳：天气转暖，每天户外日照 20 分钟，继续改善维生素 D 水平。',
+          '保持节奏：春节后饮食容易反弹，继续执行秋冬季营养方案中的餐盘比例。',
+        ]),
+      },
+    ],
+    [
+      {
+        heading: '下一阶段计划',
+        body: table(
+          ['时间', '事项', '说明'],
+          [
+            ['2026 年 3 月', '春季体检报告解读', '报告出具后，私人医生电话或视频解读'],
+            ['2026 年 3–5 月', '营养师一对一咨询', '根据体检结果调整春夏季饮食方案'],
+            ['每月', '家庭医生随访', '体重、腰围、血压与睡眠记录回顾'],
+            ['2026 年 6 月', '心内科随访', '心悸情况回顾，必要时复查心电图'],
+          ],
+        ),
+      },
+      {
+        heading: '需要及时联系医生的情况',
+        body: '<ul><li>心悸持续不缓解，或伴胸痛、黑蒙、晕厥。</li><li>发热超过 38.5 °C 持续 2 天以上。</li><li>家庭血压多次超过 140/90 mmHg。</li></ul>',
+      },
+    ],
+  ],
 };
+
+// ---------------------------------------------------------------- the review account's examples
+
+const SAMPLE_CHECKUP: Checkup = {
+  no: 'TJ2026012609',
+  date: '2026-01-26',
+  reported: '2026-02-01',
+  plan: '基础体检套餐（示例）',
+  doctor: '演示医师',
+  findings: [
+    '本报告为示例，展示体检报告的版式与内容组成。',
+    '!体重指数 24.6 kg/m²，属超重范围。',
+    '!甘油三酯 1.86 mmol/L，略高于参考范围。',
+    '其余检验与检查项目未见明显异常。',
+  ],
+  advice: [
+    '控制总热量，少吃油炸食品与含糖饮料，每周中等强度运动不少于 150 分钟。',
+    '6 个月后复查血脂，明年同期进行年度体检。',
+  ],
+  vitals: [
+    ['身高', '175', 'cm', '—'],
+    ['体重', '75.3', 'kg', '—'],
+    ['体重指数（BMI）', '24.6', 'kg/m²', '18.5–23.9', '↑'],
+    ['血压', '122/78', 'mmHg', '< 130/85'],
+  ],
+  labs: [
+    [
+      {
+        title: '血常规与血脂',
+        sample: '静脉血（空腹）',
+        rows: [
+          ['白细胞计数（WBC）', '6.1', '×10^9/L', '3.5–9.5'],
+          ['血红蛋白（Hb）', '152', 'g/L', '130–175'],
+          ['总胆固醇（TC）', '4.86', 'mmol/L', '< 5.20'],
+          ['甘油三酯（TG）', '1.86', 'mmol/L', '< 1.70', '↑'],
+          ['空腹血糖（GLU）', '5.2', 'mmol/L', '3.9–6.1'],
+          ['丙氨酸氨基转移酶（ALT）', '30', 'U/L', '9–50'],
+        ],
+      },
+    ],
+  ],
+  exams: [
+    {
+      title: '腹部超声与心电图',
+      method: '彩色多普勒超声；十二导联心电图',
+      findings: '肝、胆、胰、脾、双肾未见明显异常。心电图：窦性心律，心率 70 次/分，未见 ST-T 改变。',
+      impression: '腹部超声未见异常；正常心电图。',
+    },
+  ],
+};
+
+const SAMPLE_ADVICE: Advice = {
+  title: '健康建议示例',
+  date: '2025-12-01',
+  author: '澄禾私人医生团队',
+  summary:
+    '这是一份健康建议示例，展示私人医生根据体检与随访结果出具的建议：重点风险、生活方式与复查安排。会员的真实建议会按本人的检查结果逐项给出。',
+  sections: [
+    [
+      {
+        heading: '生活方式建议',
+        body: tips([
+          '饮食：每餐先吃蔬菜，再吃蛋白质，最后吃主食；主食中粗杂粮占三分之一以上。',
+          '运动：每周 5 天、每天 30 分钟快走或骑行，另安排 2 次力量训练。',
+          '睡眠：23 点前入睡，每晚 7 小时左右。',
+        ]),
+      },
+      {
+        heading: '复查安排',
+        body: table(
+          ['时间', '项目', '说明'],
+          [
+            ['6 个月后', '血脂', '空腹采血'],
+            ['每年', '年度体检', '提前两周预约'],
+          ],
+        ),
+      },
+    ],
+    [
+      {
+        heading: '需要及时就医的情况',
+        body: '<ul><li>胸痛、胸闷或心悸持续不缓解。</li><li>发热超过 38.5 °C 持续 2 天以上。</li></ul>',
+      },
+    ],
+  ],
+};
+
+// ---------------------------------------------------------------- documents by seed file
+
+/** What each seed document's PDF holds, by the file its seed entry names. */
+const CONTENTS: Record<string, (p: Patient) => string> = {
+  'dzbl-2026-spring-checkup.pdf': (p) => checkupReport(p, CHECKUP_2026_SPRING),
+  'dzbl-2025-annual-checkup.pdf': (p) => checkupReport(p, CHECKUP_2025),
+  'dzbl-2025-cardiology-followup.pdf': (p) => outpatientRecord(p, CARDIOLOGY_2025),
+  'jkjy-2026-issue-1.pdf': (p) => adviceDocument(p, ISSUE_2026_1),
+  'jkjy-2025-nutrition-exercise.pdf': (p) => adviceDocument(p, NUTRITION_EXERCISE_2025),
+  'jkjy-2025-checkup-review.pdf': (p) => adviceDocument(p, CHECKUP_REVIEW_2025),
+  'sample-dzbl-checkup.pdf': (p) => checkupReport(p, SAMPLE_CHECKUP),
+  'sample-jkjy-advice.pdf': (p) => adviceDocument(p, SAMPLE_ADVICE),
+};
+
+/** Every seed document with the member whose archive holds it. */
+const SEED_DOCUMENTS = SEEDED_MEMBERS.flatMap(([id, member]) =>
+  member.documents.map((entry) => ({
+    ...entry,
+    path: `server/assets/docs/${entry.file}`,
+    patient: {
+      name: member.profile.truename,
+      sex: member.profile.sex,
+      age: `${entry.year - Number(member.profile.birthday)}岁`,
+      card: demoCard(id),
+      sample: id === REVIEW_MEMBER_ID,
+    } satisfies Patient,
+  })),
+);
+
+/** The HTML each document is printed from, by its path in the repo. */
+export const documents: Record<string, string> = Object.fromEntries(
+  SEED_DOCUMENTS.map((d) => {
+    const draw = CONTENTS[d.file];
+    if (!draw) throw new Error(`no contents drawn for the seed document ${d.file}`);
+    return [d.path, draw(d.patient)];
+  }),
+);

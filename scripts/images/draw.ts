@@ -2,7 +2,8 @@
 //   npx tsx scripts/images/draw.ts            all of them
 //   npx tsx scripts/images/draw.ts zwsj a0    only files whose path contains one of the words
 // The pictures are HTML/SVG rendered by headless Chromium (Debian's /usr/bin/chromium) at their
-// final pixel size; text needs the Noto CJK fonts (apt-get install fonts-noto-cjk).
+// final pixel size; text needs the Noto CJK fonts (apt-get install fonts-noto-cjk). The archive PDFs,
+// one per seed document, need the TrueType CJK font of docs.ts (apt-get install fonts-wqy-microhei).
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,5 +1,6 @@
 // Every picture and document the app and its demo backend ship, with its size in pixels.
 // draw.ts renders exactly these; assets.test.ts checks the committed files against them.
+import { SEEDED_MEMBERS } from '../../server/seed-texts';
 
 export interface PictureEntry {
   file: string;
@@ -67,10 +68,10 @@ export const COPIES: { from: string; to: string }[] = [
   { from: 'src/images/avatar-default.png', to: 'server/assets/avatar-default.png' },
 ];
 
-export const DOCUMENTS: string[] = [
-  ...range(4, (i) => `server/assets/docs/record-${i}.pdf`),
-  ...range(3, (i) => `server/assets/docs/advice-${i}.pdf`),
-];
+/** The archive PDFs: one for each seed document, under the name its seed entry gives. */
+export const DOCUMENTS: string[] = SEEDED_MEMBERS.flatMap(([, seed]) =>
+  seed.documents.map((d) => `server/assets/docs/${d.file}`),
+);
 
 /** The link the demo QR code carries. */
 export const SHARE_LINK = 'http://localhost:8088/';

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { manualClock } from '../clock';
+import { SEEDED_MEMBERS } from '../seed-texts';
 import { createServer, type RunningServer, type ServerOptions } from '../server';
 import type { SmsProvider } from '../sms';
 
@@ -52,8 +53,8 @@ export function fixtureFolders(): { root: string; assetsDir: string; distDir: st
   write(path.join(assetsDir, 'banners', 'banner1.jpg'), JPEG_BYTES);
   write(path.join(assetsDir, 'qrcode.png'), PNG_BYTES);
   write(path.join(assetsDir, 'avatar-default.png'), PNG_BYTES);
-  for (const name of ['record-1.pdf', 'record-2.pdf', 'advice-1.pdf'])
-    write(path.join(assetsDir, 'docs', name), PDF_BYTES);
+  for (const [, seed] of SEEDED_MEMBERS)
+    for (const { file } of seed.documents) write(path.join(assetsDir, 'docs', file), PDF_BYTES);
   write(path.join(distDir, 'index.html'), '<!doctype html><title>澄禾健康</title><div id="app"></div>');
   write(path.join(distDir, 'assets', 'index-abc123.js'), 'console.log(1);');
   write(path.join(root, 'secret.txt'), 'outside');

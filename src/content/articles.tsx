@@ -1,6 +1,7 @@
 import type { Signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { type Row, rows, text } from '../core/replies';
+import { useState } from 'preact/hooks';
+import { type Row, text } from '../core/replies';
 import type { ScreenContext } from '../core/screen';
 import { store } from '../core/store';
 import { ArticleList } from '../ui/article-item';
@@ -25,6 +26,7 @@ export function flidFor(heading: string | undefined): string {
 
 /** The index (0 to 3) of a record's category, or -1 when its `flid` is not 1 to 4. */
 function categoryIndex(flid: unknown): number {
+  if (typeof flid === 'number') return flid === 1 || flid === 2 || flid === 3 || flid === 4 ? flid - 1 : -1;
   const t = text(flid)?.trim();
   if (!t || !/^[1-4]$/.test(t)) return -1;
   return Number(t) - 1;
@@ -33,9 +35,11 @@ function categoryIndex(flid: unknown): number {
 /** Splits a list reply by `flid` into the four category lists, in reply order; other records are skipped. */
 export function splitByCategory(reply: unknown): Row[][] {
   const lists: Row[][] = CATEGORIES.map(() => []);
-  for (const r of rows(reply)) {
-    const i = categoryIndex(r.flid);
-    if (i >= 0) lists[i].push(r);
+  if (!Array.isArray(reply)) return lists;
+  for (const r of reply) {
+    if (typeof r !== 'object' || r === null || Array.isArray(r)) continue;
+    const i = categoryIndex((r as Row).flid);
+    if (i >= 0) lists[i].push(r as Row);
   }
   return lists;
 }
@@ -47,13 +51,14 @@ export function openArticle(ctx: ScreenContext, article: Row): void {
 }
 
 /** What a list area shows: nothing until a reply arrives, the no-data picture, or the items. */
-function ListArea(props: { ctx: ScreenContext; articles: Row[] | null; label?: string }) {
+function ListArea(props: { ctx: ScreenContext; articles: Row[] | null; label?: string; waiting?: boolean }) {
   if (props.articles === null) return null;
   if (props.articles.length === 0) return <NoData />;
   return (
     <ArticleList
       label={props.label}
       articles={props.articles}
+      waiting={props.waiting}
       onOpen={(a) => openArticle(props.ctx, a as Row)}
     />
   );
@@ -64,7 +69,10 @@ export function SingleList(props: { ctx: ScreenContext; articles: Signal<Row[] |
   return <ListArea ctx={props.ctx} articles={props.articles.value} label={props.label} />;
 }
 
-/** The four category tabs with their article lists; `above` puts something over each panel's list. */
+/**
+ * The four category tabs with their article lists; `above` puts something over each panel's list. A
+ * panel's list is drawn once its tab is first on show.
+ */
 export function CategoryLists(props: {
   ctx: ScreenContext;
   lists: Signal<Row[][] | null>;
@@ -72,15 +80,22 @@ export function CategoryLists(props: {
   above?: (index: number) => ComponentChildren;
 }) {
   const lists = props.lists.value;
+  const [shown, setShown] = useState(0);
   return (
     <TabStrip
       label={props.label}
       class="category-tabs"
       headings={CATEGORIES.map((c) => c.heading)}
+      onSelect={setShown}
       panels={CATEGORIES.map((c, i) => (
         <>
           {props.above?.(i)}
-          <ListArea ctx={props.ctx} articles={lists ? lists[i] : null} label={c.heading} />
+          <ListArea
+            ctx={props.ctx}
+            articles={lists ? lists[i] : null}
+            label={c.heading}
+            waiting={i !== shown}
+          />
         </>
       ))}
     />

@@ -305,6 +305,29 @@ describe('home: featured lists', () => {
     expect(screen.getByText('晚到')).toBeTruthy();
   });
 
+  it('a long list: a panel switched to before it was drawn shows its first rows at once, then all of them in order', async () => {
+    const zixun = Array.from({ length: 60 }, (_, i) => article({ flid: 1, title: `资讯${i + 1}` }));
+    const keyi = Array.from({ length: 70 }, (_, i) => article({ flid: 2, title: `科普${i + 1}` }));
+    const { el } = await openHome(homeBackend({ list: [...zixun, ...keyi] }));
+    await waitFor(() => expect(within(el).getByText('资讯1')).toBeTruthy());
+    // a panel not on show is reached through its tab
+    const rows = (heading: string) => {
+      const tab = within(el).getByRole('tab', { name: heading });
+      const area = el.querySelector(`#${tab.getAttribute('aria-controls')}`);
+      return [...(area?.querySelectorAll('.article-item-title') ?? [])].map((t) => t.textContent);
+    };
+    const shown = panel(el, '医疗科普');
+    expect(shown.hidden).toBe(false);
+    expect(rows('医疗科普').length).toBeGreaterThan(0);
+    expect(rows('医疗科普')).toEqual(keyi.slice(0, rows('医疗科普').length).map((a) => a.title));
+    await waitFor(() => expect(rows('医疗科普')).toHaveLength(70), { timeout: 10_000 });
+    expect(rows('医疗科普')).toEqual(keyi.map((a) => a.title));
+    await waitFor(() => expect(rows('资讯')).toHaveLength(60), { timeout: 10_000 });
+    expect(rows('资讯')).toEqual(zixun.map((a) => a.title));
+    fireEvent.click(within(shown).getByRole('button', { name: '科普70' }));
+    expect(store.get('wzId')).toBe(String(keyi[69].id));
+  });
+
   it('a tap on an item writes its id under wzId and opens the article', async () => {
     const backend = homeBackend({
       list: [article({ id: 77, title: '高血压的饮食调理方法与注意事项', flid: 2 })],
@@ -433,6 +456,26 @@ describe('home: pull-down refresh', () => {
     await pullAndWait(app.win('home'));
     await waitFor(() => expect(screen.getByText('新文章')).toBeTruthy());
     expect(screen.queryByText('旧文章')).toBeNull();
+  });
+
+  it('a reload replaces a long list with the new one as a whole, in its order', async () => {
+    const old = Array.from({ length: 80 }, (_, i) => article({ flid: 1, title: `旧${i + 1}` }));
+    const fresh = Array.from({ length: 50 }, (_, i) => article({ flid: 1, title: `新${i + 1}` }));
+    const backend = homeBackend({ list: old });
+    const { app, el } = await openHome(backend);
+    await waitFor(() => expect(screen.getByText('旧1')).toBeTruthy());
+    backend.reply('getSyXdkt', fresh);
+    await pullAndWait(el);
+    await waitFor(() => expect(screen.getByText('新1')).toBeTruthy());
+    const titles = () =>
+      [
+        ...within(app.win('home'))
+          .getByRole('tabpanel', { name: '资讯' })
+          .querySelectorAll('.article-item-title'),
+      ].map((t) => t.textContent);
+    await waitFor(() => expect(titles()).toHaveLength(50), { timeout: 10_000 });
+    expect(titles()).toEqual(fresh.map((a) => a.title));
+    expect(screen.queryByText(/^旧/)).toBeNull();
   });
 
   it('a reload whose featured list is null rebuilds the tab with the panels it showed', async () => {

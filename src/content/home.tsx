@@ -4,6 +4,7 @@ import { CONNECTION_FAILED, toast, waiting } from '../core/messages';
 import { isNormalOperation, type Row, rows } from '../core/replies';
 import { defineScreen, type ScreenContext } from '../core/screen';
 import { screenNameFrom } from '../core/screens';
+import { openStartGate } from '../core/start-gate';
 import { HOME_UPDATE_MESSAGE, updateCheck } from '../core/update';
 import jjjss from '../images/jjjss.png';
 import { Carousel } from '../ui/carousel';
@@ -111,20 +112,20 @@ export const home = defineScreen({
     const reply = await bannerCall;
     if (reply.ok) banners.value = bannersFrom(reply.value);
 
-    ctx.onReady(() => {
-      if (given) {
-        lists.value = given.lists;
-      } else {
-        void loadList(
-          ctx,
-          () => call('getSyXdkt', {}),
-          (value) => {
-            lists.value = splitByCategory(value);
-          },
-        );
-      }
-      startUpdateCheck(ctx);
-    });
+    // With the two blocking calls settled the list is asked at once, while the tab is being drawn.
+    if (given) {
+      lists.value = given.lists;
+    } else {
+      // The shell builds its other tabs once this first content is in.
+      void loadList(
+        ctx,
+        () => call('getSyXdkt', {}),
+        (value) => {
+          lists.value = splitByCategory(value);
+        },
+      ).then(openStartGate);
+    }
+    startUpdateCheck(ctx);
 
     // A pull-down reloads the whole tab once every reply is in. Until then the tab keeps what it
     // shows, and a failed call keeps it too, so a network blip never empties what the member reads.

@@ -30,7 +30,8 @@ describe('wzxq', () => {
     expect(within(el).getByRole('heading', { level: 2 }).textContent).toBe('冬季如何预防心脑血管疾病的发生');
     expect(within(el).getByText('2024-01-05')).toBeTruthy();
     expect(within(el).getByRole('button', { name: '医疗科普' })).toBeTruthy();
-    expect(body(el).querySelector('b')?.textContent).toBe('血管');
+    // the body shows once the sanitiser is in
+    await waitFor(() => expect(body(el).querySelector('b')?.textContent).toBe('血管'));
     expect(backend.lastFields('getWzxq')).toEqual([['id', '12']]);
   });
 

@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { LAUNCH_SCREEN, SPLASH_MS } from './identity';
+import { askLaunchFlag } from './launch-flag';
 import { mountMessages } from './messages';
 import { platform, setPlatform } from './platform';
 import type { Platform } from './platform/types';
@@ -35,13 +36,15 @@ function Closed(props: { onReopen: () => void }) {
 export async function boot(options: BootOptions): Promise<Runtime> {
   if (options.platform) setPlatform(options.platform);
   if (options.screens) installScreens(options.screens);
+  const start = options.start ?? LAUNCH_SCREEN;
+  // The launch screen's first call goes out before anything is drawn (the page may have asked already).
+  if (start === LAUNCH_SCREEN) askLaunchFlag();
   const windowsEl = document.createElement('div');
   const overlayEl = document.createElement('div');
   overlayEl.className = 'overlay';
   options.host.append(windowsEl, overlayEl);
   mountMessages(overlayEl, windowsEl);
   const runtime = new Runtime(windowsEl, options.resolve);
-  const start = options.start ?? LAUNCH_SCREEN;
   runtime.onRestart = () => {
     render(null, overlayEl);
     mountMessages(overlayEl, windowsEl);

@@ -62,7 +62,8 @@ async function post(path: string, body: string | FormData): Promise<{ status: nu
       init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
     }
     const res = await globalThis.fetch(urlAddress() + path, init);
-    const text = await res.text();
+    // Read as bytes and decoded as UTF-8, as text() would: the cheaper road for a long reply in Chromium.
+    const text = new TextDecoder().decode(await res.arrayBuffer());
     return { status: res.status, text };
   } catch {
     return null;

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import type { Scripted } from '../test/fake-backend';
 import { FakeBackend } from '../test/fake-backend';
@@ -44,6 +45,23 @@ describe('start-up routing', () => {
     expect(backend.count('getShenhe')).toBe(1);
     backend.reply('getShenhe', { status: 1 });
     retry.querySelector('button')?.click();
+    await app.shows('main', 'homepage');
+  });
+
+  it('asks the flag as the app starts, once, and afresh after a restart', async () => {
+    const backend = new FakeBackend().reply('getXxts', 0);
+    const held = backend.defer('getShenhe');
+    const starting = startApp({ backend, store: { usersId: '27' } });
+    // asked before the launch screen is on the page
+    expect(backend.count('getShenhe')).toBe(1);
+    expect(document.querySelector('[data-built="homepage"]')).toBeNull();
+    const app = await starting;
+    held.resolve({ status: 1 });
+    await app.shows('main', 'homepage');
+    expect(backend.count('getShenhe')).toBe(2); // the home tab's own flag
+    backend.reply('getShenhe', { status: 0 });
+    app.runtime.restart();
+    await waitFor(() => expect(store.get('usersId')).toBe('9'));
     await app.shows('main', 'homepage');
   });
 });

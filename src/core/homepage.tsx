@@ -1,8 +1,20 @@
 import { signal } from '@preact/signals';
-import { callBlocking } from './gateway';
+import { takeLaunchFlag } from './launch-flag';
 import { isNormalOperation } from './replies';
 import { defineScreen, type ScreenContext } from './screen';
+import { loaderFor } from './screens';
 import { signIn } from './store';
+import { TABS } from './tabs';
+
+/**
+ * While the flag is on its way, the code of the screens the member most likely lands on is run, so
+ * that the route has nothing left to fetch: the tab shell and its first tab for a member who is signed
+ * in, the consent screen otherwise. Code that cannot be fetched now is fetched again when needed.
+ */
+function warmUp(): void {
+  const names = signIn.isSignedIn() ? ['main', TABS[0].screen] : ['dycqr'];
+  for (const name of names) void loaderFor(name)?.().catch(() => undefined);
+}
 
 /**
  * Start-up routing: the review flag decides. Flag 1: the tab shell when somebody is signed in,
@@ -10,7 +22,9 @@ import { signIn } from './store';
  * Returns false when the flag could not be read and no route was taken.
  */
 export async function route(ctx: ScreenContext): Promise<boolean> {
-  const reply = await callBlocking('getShenhe', {});
+  const flag = takeLaunchFlag();
+  warmUp();
+  const reply = await flag;
   if (!reply.ok || reply.value === null) return false;
   if (isNormalOperation(reply.value)) {
     await ctx.loadInPlace(signIn.isSignedIn() ? 'main' : 'dycqr');

@@ -1,10 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend } from '../test/fake-backend';
-import { flush, settle, startApp } from '../test/harness';
+import { type App, flush, settle, startApp } from '../test/harness';
 import { watchToasts } from '../test/helpers';
 import type { TestPlatformOptions } from '../test/platform';
 import { bottomInset } from './shell';
+import { START_GATE_LIMIT_MS } from './start-gate';
 
 async function shell(
   options: { badge?: unknown; device?: TestPlatformOptions['device']; backend?: FakeBackend } = {},
@@ -17,6 +18,8 @@ async function shell(
     platform: { device: options.device },
   });
   await app.shows('main');
+  // the hidden tabs are built once the home tab has its list in
+  for (const name of ['hwyl', 'srys', 'mine']) await app.shows(name);
   await settle();
   const tab = (label: string | RegExp) =>
     within(app.win('main').querySelector('nav')!).getByRole('tab', { name: label });
@@ -172,19 +175,75 @@ describe('back in the shell', () => {
 });
 
 describe('building the shell', () => {
-  it('creates the tab windows in bar order and builds them side by side', async () => {
+  const order = (app: App) =>
+    [...app.win('main').querySelectorAll('[data-window]')].map((e) => e.getAttribute('data-window'));
+
+  it('builds home first and alone, and the other tabs in bar order once its list is in', async () => {
     const backend = new FakeBackend().reply('getXxts', 0).reply('getShenhe', { status: 1 });
-    const banners = backend.defer('getBanner');
-    const starting = startApp({ start: 'main', backend, store: { usersId: '27' } });
-    // the home tab waits for its banners, and the mine tab is built meanwhile
-    await waitFor(() => expect(backend.count('getUserInfo')).toBe(1));
-    expect(document.querySelector('[data-built="main"]')).toBeNull();
-    banners.resolve([]);
-    const app = await starting;
+    const list = backend.defer('getSyXdkt');
+    const app = await startApp({ start: 'main', backend, store: { usersId: '27' } });
     await app.shows('main');
-    const order = [...app.win('main').querySelectorAll('[data-window]')].map((e) =>
-      e.getAttribute('data-window'),
-    );
-    expect(order).toEqual(['home', 'hwyl', 'srys', 'mine']);
+    await settle();
+    expect(order(app)).toEqual(['home']);
+    expect(backend.count('getUserInfo')).toBe(0);
+    expect(backend.requests.map((r) => r.endpoint).slice(0, 4)).toEqual([
+      'getXxts',
+      'getShenhe',
+      'getBanner',
+      'getSyXdkt',
+    ]);
+    list.resolve([]);
+    for (const name of ['hwyl', 'srys', 'mine']) await app.shows(name);
+    expect(order(app)).toEqual(['home', 'hwyl', 'srys', 'mine']);
+    expect(['home', 'hwyl', 'srys', 'mine'].map((n) => app.win(n).hidden)).toEqual([false, true, true, true]);
+    expect(backend.count('getUserInfo')).toBe(1);
+  });
+
+  it.each([
+    ['fails', (b: FakeBackend) => b.fail('getSyXdkt')],
+    ['is null', (b: FakeBackend) => b.reply('getSyXdkt', null)],
+  ])('builds the other tabs also when the home list %s', async (_n, script) => {
+    const backend = script(new FakeBackend().reply('getXxts', 0));
+    const app = await startApp({ start: 'main', backend, store: { usersId: '27' } });
+    for (const name of ['hwyl', 'srys', 'mine']) await app.shows(name);
+    expect(order(app)).toEqual(['home', 'hwyl', 'srys', 'mine']);
+  });
+
+  it('builds the other tabs after a limit when home never has its list in', async () => {
+    const backend = new FakeBackend().reply('getXxts', 0);
+    backend.defer('getSyXdkt');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const app = await startApp({ start: 'main', backend, store: { usersId: '27' } });
+    await vi.advanceTimersByTimeAsync(START_GATE_LIMIT_MS - 10);
+    expect(order(app)).toEqual(['home']);
+    await vi.advanceTimersByTimeAsync(1000);
+    vi.useRealTimers();
+    for (const name of ['hwyl', 'srys', 'mine']) await app.shows(name);
+    expect(backend.count('getUserInfo')).toBe(1);
+  });
+
+  it('builds a tab tapped before then at once and shows it when it is built, once', async () => {
+    const backend = new FakeBackend().reply('getXxts', 0);
+    backend.defer('getSyXdkt');
+    const app = await startApp({ start: 'main', backend, store: { usersId: '27' } });
+    await app.shows('main');
+    const tab = (label: string) =>
+      within(app.win('main').querySelector('nav')!).getByRole('tab', { name: label });
+    fireEvent.click(tab('我的'));
+    fireEvent.click(tab('海外医疗'));
+    // the home tab stays on show until the tab picked last is built
+    expect(app.win('home').hidden).toBe(false);
+    await app.shows('hwyl');
+    await settle();
+    expect(app.win('hwyl').hidden).toBe(false);
+    expect(app.win('home').hidden).toBe(true);
+    expect(app.win('mine').hidden).toBe(true);
+    expect(tab('海外医疗').getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(tab('首页'));
+    expect(app.win('home').hidden).toBe(false);
+    expect(app.win('hwyl').hidden).toBe(true);
+    // each tab is built once, the tapped ones included
+    expect(backend.count('getUserInfo')).toBe(1);
+    expect(order(app)).toEqual(['home', 'mine', 'hwyl']);
   });
 });

@@ -3,6 +3,7 @@ import { call } from './gateway';
 import { CONNECTION_FAILED, toast } from './messages';
 import { countShown, text } from './replies';
 import { type ChildWindow, defineScreen } from './screen';
+import { closeStartGate, whenDrawnAndIdle } from './start-gate';
 import { store } from './store';
 import { TABS } from './tabs';
 
@@ -37,12 +38,37 @@ export const main = defineScreen({
     const inset = bottomInset(device);
     const ios = device.os === 'ios';
 
-    // Created in bar order, built side by side: the shell waits for the slowest tab, not for all in turn.
-    const windows: ChildWindow[] = await Promise.all(
-      TABS.map((tab, i) => ctx.createChild(tab.screen, { bottom: inset, hidden: i !== 0 })),
+    // The first tab is built first and alone; the others follow in bar order, side by side, once it
+    // has its first content in and that frame is drawn (the splash covers them meanwhile). A tab tapped
+    // before then is built at once.
+    const gate = closeStartGate();
+    const windows: (ChildWindow | undefined)[] = TABS.map(() => undefined);
+    const building: Promise<ChildWindow>[] = [];
+    const child = (i: number): Promise<ChildWindow> => {
+      building[i] ??= ctx.createChild(TABS[i].screen, { bottom: inset, hidden: i !== 0 }).then((w) => {
+        windows[i] = w;
+        return w;
+      });
+      return building[i];
+    };
+    await child(0);
+    void gate.then(() =>
+      whenDrawnAndIdle(() => {
+        if (ctx.alive()) for (let i = 1; i < TABS.length; i++) void child(i);
+      }),
     );
     let active = 0;
     const shownSet = new Set<number>([0]);
+
+    /** Shows tab `i` and hides the one shown before it (every other tab, since one shows at a time). */
+    const showTab = (i: number, shown: ChildWindow) => {
+      const instant = ios || shownSet.has(i);
+      shown.show(instant ? undefined : FADE_MS);
+      shownSet.add(i);
+      windows.forEach((w, k) => {
+        if (w && k !== i) w.hide();
+      });
+    };
 
     const tap = (i: number) => {
       if (i !== selected.value) {
@@ -53,11 +79,16 @@ export const main = defineScreen({
         }
       }
       if (i === active) return;
-      const instant = ios || shownSet.has(i);
-      windows[i].show(instant ? undefined : FADE_MS);
-      shownSet.add(i);
-      windows[active].hide();
       active = i;
+      const shown = windows[i];
+      if (shown) {
+        showTab(i, shown);
+        return;
+      }
+      // A tab not built yet shows once it is, unless a later tap has picked another meanwhile.
+      void child(i).then((w) => {
+        if (ctx.alive() && active === i) showTab(i, w);
+      });
     };
 
     let presses = 0;

@@ -299,12 +299,15 @@ describe('wdfw, the member services', () => {
     fireEvent.click(rows[0]);
     await waitFor(() => expect(detailOf(el, 0).hidden).toBe(false));
     const detail = detailOf(el, 0);
-    expect(Array.from(detail.children, (c) => c.textContent)).toEqual([
-      '服务内容：',
-      '每月一次随访',
-      '服务详情：',
-      '2026年剩余9次',
-    ]);
+    // the texts show once the sanitiser is in
+    await waitFor(() =>
+      expect(Array.from(detail.children, (c) => c.textContent)).toEqual([
+        '服务内容：',
+        '每月一次随访',
+        '服务详情：',
+        '2026年剩余9次',
+      ]),
+    );
     fireEvent.click(rows[1]);
     await waitFor(() => expect(rowsShown(el).map((r) => r[2])).toEqual(['true', 'true']));
     fireEvent.click(rows[0]);

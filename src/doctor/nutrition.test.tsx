@@ -108,7 +108,8 @@ describe('yyshxq', () => {
     await waitFor(() => expect(band(el)).not.toBeNull());
     expect(within(el).getByRole('heading', { level: 2 }).textContent).toBe('晚餐吃得好，睡得也更香的小窍门');
     expect(within(el).getByText('2026-02-01 19:00')).toBeTruthy();
-    expect(within(el).getByText('七八分饱')).toBeTruthy();
+    // the body shows once the sanitiser is in
+    expect(await within(el).findByText('七八分饱')).toBeTruthy();
     expect(el.querySelector('.rich-text img')?.getAttribute('src')).toBe('http://img.test/big.jpg');
     expect(b.lastFields('getYywzxq')).toEqual([['id', '12']]);
     app.back();

@@ -96,11 +96,16 @@ export function PdfViewer(props: { address: unknown }) {
           />
         </div>
       ) : null}
-      {phase === 'ready' ? (
-        <output class="pdf-page-number" aria-live="polite" aria-label="当前页码">
-          {`${current} / ${pages}`}
-        </output>
-      ) : null}
+      {failed ? null : (
+        // the page number sits in a strip of its own above the pages, so it hides none of them
+        <div class="pdf-bar">
+          {phase === 'ready' ? (
+            <output class="pdf-page-number" aria-live="polite" aria-label="当前页码">
+              {`${current} / ${pages}`}
+            </output>
+          ) : null}
+        </div>
+      )}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the pages scroll with the keyboard once focused */}
       <section class="pdf-scroll" ref={scroller} hidden={failed} tabIndex={0} aria-label="文档内容">
         <div class="pdf-pages" ref={pagesRef} />

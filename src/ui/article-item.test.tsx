@@ -83,3 +83,69 @@ describe('ArticleList of many articles', () => {
     expect(onOpen).toHaveBeenCalledWith(many[129], 129);
   });
 });
+
+describe('ArticleList drawn in steps', () => {
+  const many = (n: number, name: string) =>
+    Array.from({ length: n }, (_, i) => article({ title: `${name}${i + 1}` }));
+  const shownTitles = () =>
+    screen
+      .queryAllByRole('button')
+      .map((b) => (b.querySelector('.sr-only') ?? b.querySelector('.article-item-title'))?.textContent);
+  const allDrawn = (n: number) =>
+    waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(n), { timeout: 10_000 });
+
+  it('keeps room below for the rows still to come, and none once every row is there', async () => {
+    render(<ArticleList articles={many(150, '文章')} onOpen={() => undefined} />);
+    const room = document.querySelector<HTMLElement>('.article-list-rest');
+    expect(Number.parseFloat(room?.style.height ?? '0')).toBeGreaterThan(0);
+    expect(room?.getAttribute('aria-hidden')).toBe('true');
+    await allDrawn(150);
+    expect(document.querySelector('.article-list-rest')).toBeNull();
+  });
+
+  it('a list in a panel not on show draws nothing; on show it draws its first screenful at once and then the rest', async () => {
+    const list = many(90, '甲');
+    const onOpen = vi.fn();
+    const view = render(<ArticleList articles={list} onOpen={onOpen} waiting />);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    view.rerender(<ArticleList articles={list} onOpen={onOpen} />);
+    expect(screen.getAllByRole('listitem')).toHaveLength(FIRST_ITEMS);
+    // hidden again, it keeps what it drew and completes
+    view.rerender(<ArticleList articles={list} onOpen={onOpen} waiting />);
+    await allDrawn(90);
+    expect(shownTitles()).toEqual(list.map((a) => a.title));
+  });
+
+  it('a new list replaces the rows drawn so far, in its own order', async () => {
+    const before = many(120, '旧');
+    const after = many(45, '新');
+    const onOpen = vi.fn();
+    const view = render(<ArticleList articles={before} onOpen={onOpen} />);
+    expect(screen.getAllByRole('listitem')).toHaveLength(FIRST_ITEMS);
+    view.rerender(<ArticleList articles={after} onOpen={onOpen} />);
+    await allDrawn(45);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(shownTitles()).toEqual(after.map((a) => a.title));
+    fireEvent.click(screen.getByRole('button', { name: '新45' }));
+    expect(onOpen).toHaveBeenCalledWith(after[44], 44);
+  });
+
+  it('a tap anywhere in a row, its title or its picture, opens that row; the rows keep their texts as text', async () => {
+    const list = [
+      article({ title: '<b>甲</b>', wzxq: '<p>&lt;i&gt;正文&lt;/i&gt;</p>' }),
+      article({ title: '很长很长很长很长很长的文章标题二' }),
+    ];
+    const onOpen = vi.fn();
+    render(<ArticleList articles={list} onOpen={onOpen} />);
+    const [first, second] = screen.getAllByRole('button');
+    expect(first.querySelector('b, i')).toBeNull();
+    expect(first.querySelector('.article-item-title')?.textContent).toBe('<b>甲</b>');
+    expect(first.querySelector('.article-item-excerpt')?.textContent).toBe('<i>正文</i>');
+    fireEvent.click(second.querySelector('.article-item-title [aria-hidden="true"]')!);
+    expect(onOpen).toHaveBeenLastCalledWith(list[1], 1);
+    fireEvent.click(first.querySelector('img')!);
+    expect(onOpen).toHaveBeenLastCalledWith(list[0], 0);
+    expect(onOpen).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { text } from '../core/replies';
 import { cutTitle, excerpt } from './text-cut';
 import './article-item.css';
@@ -10,77 +10,161 @@ export interface ArticleFields {
   readonly wzimg?: unknown;
 }
 
-/**
- * One row of an article list, the whole row tappable: the 100 × 70 thumbnail at the left, the
- * shortened title (bold) and the plain-text excerpt (small, grey) at the right.
- */
-export function ArticleItem(props: { article: ArticleFields; onOpen: () => void }) {
-  const { article } = props;
-  const title = text(article.title) ?? '';
-  const thumb = typeof article.wzimg === 'string' && article.wzimg.trim() !== '' ? article.wzimg : undefined;
-  const shown = excerpt(article.wzxq);
-  const id = useId();
-  const cut = cutTitle(article.title);
-  return (
-    <li class="article-item">
-      <button
-        type="button"
-        class="article-item-btn"
-        aria-describedby={shown ? `${id}-ex` : undefined}
-        onClick={props.onOpen}
-      >
-        <span class="article-item-thumb">
-          {thumb ? <img src={thumb} alt="" width={100} height={70} loading="lazy" decoding="async" /> : null}
-        </span>
-        <span class="article-item-text">
-          <span class="article-item-title">
-            {/* the row shows the shortened title; a screen reader hears the whole one */}
-            {cut === title ? (
-              cut
-            ) : (
-              <>
-                <span class="sr-only">{title}</span>
-                <span aria-hidden="true">{cut}</span>
-              </>
-            )}
-          </span>
-          <span class="article-item-excerpt" id={`${id}-ex`} aria-hidden="true">
-            {shown}
-          </span>
-        </span>
-      </button>
-    </li>
-  );
+function span(className: string | undefined, content?: string): HTMLSpanElement {
+  const el = document.createElement('span');
+  if (className) el.className = className;
+  if (content) el.textContent = content;
+  return el;
 }
 
-/** Items drawn with the list itself; enough to fill a phone's screen. */
-export const FIRST_ITEMS = 20;
-/** Items added per later step. */
-const ITEMS_PER_STEP = 40;
+/**
+ * One row of an article list, the whole row tappable: the 100 × 70 thumbnail at the left, the
+ * shortened title (bold) and the plain-text excerpt (small, grey) at the right. Every text goes in
+ * as text, never as markup. `id` names the excerpt line, which describes the row.
+ */
+export function articleRow(article: ArticleFields, index: number, id: string): HTMLLIElement {
+  const title = text(article.title) ?? '';
+  const cut = cutTitle(title);
+  const shown = excerpt(article.wzxq);
+  const li = document.createElement('li');
+  li.className = 'article-item';
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'article-item-btn';
+  button.dataset.i = String(index);
+  if (shown) button.setAttribute('aria-describedby', id);
+  const thumb = span('article-item-thumb');
+  if (typeof article.wzimg === 'string' && article.wzimg.trim() !== '') {
+    const img = document.createElement('img');
+    img.src = article.wzimg;
+    img.alt = '';
+    img.width = 100;
+    img.height = 70;
+    img.loading = 'lazy';
+    img.decoding = 'async';
+    thumb.append(img);
+  }
+  const words = span('article-item-text');
+  // The row shows the shortened title; a screen reader hears the whole one.
+  const heading = span('article-item-title', cut === title ? title : undefined);
+  if (cut !== title) {
+    const shortened = span(undefined, cut);
+    shortened.setAttribute('aria-hidden', 'true');
+    heading.append(span('sr-only', title), shortened);
+  }
+  const line = span('article-item-excerpt', shown);
+  line.id = id;
+  line.setAttribute('aria-hidden', 'true');
+  words.append(heading, line);
+  button.append(thumb, words);
+  li.append(button);
+  return li;
+}
+
+/** Items drawn with the list itself: enough to fill a phone's screen. */
+export const FIRST_ITEMS = 10;
+/** Items added per later step, each step one short task when the page is idle. */
+export const ITEMS_PER_STEP = 40;
+/** The height of a row with one-line texts and its divider, until rows drawn on the page tell better. */
+const ROW_PX = 95;
+
+let lists = 0;
+
+/** Runs `step` when the page has a moment to spare; the returned function calls it off. */
+function whenIdle(step: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(step, { timeout: 250 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(step, 0);
+  return () => clearTimeout(handle);
+}
 
 /**
- * A list of article items. A long list is drawn in steps: the first screenful with the list, the rest
- * a batch per task afterwards, so that a reply of thousands of articles neither holds the screen nor
- * keeps a tap waiting.
+ * A list of article items. A long list is drawn in steps: the first screenful at once, the rest a
+ * batch per idle moment, while room for the rows still to come is kept below the drawn ones so the
+ * page's height does not change as they arrive. A list that is `waiting` (in a panel not on show) is
+ * not drawn until it is on show; from then on it completes by itself. The rows are plain elements
+ * built once each: a list that grows only appends.
  */
 export function ArticleList(props: {
   articles: readonly ArticleFields[];
   onOpen: (article: ArticleFields, index: number) => void;
   label?: string;
+  waiting?: boolean;
 }) {
-  const total = props.articles.length;
-  const [drawn, setDrawn] = useState(FIRST_ITEMS);
+  const { articles } = props;
+  const total = articles.length;
+  const first = Math.min(FIRST_ITEMS, total);
+  const [id] = useState(() => `al${++lists}`);
+  // How far the current list is drawn; a new list starts over.
+  const [drawn, setDrawn] = useState(() => ({ of: articles, count: props.waiting ? 0 : first }));
+  let count = drawn.of === articles ? drawn.count : 0;
+  if (count === 0 && !props.waiting) count = first;
+  const listRef = useRef<HTMLUListElement>(null);
+  /** the list whose rows are on the page, and how many */
+  const built = useRef<{ of: readonly ArticleFields[]; count: number }>({ of: articles, count: 0 });
+  const rowPx = useRef(ROW_PX);
+  const open = useRef(props.onOpen);
+  open.current = props.onOpen;
+
+  // The rows go on the page with the render that asks for them, before it is drawn.
+  useLayoutEffect(() => {
+    const ul = listRef.current;
+    if (!ul) return;
+    if (built.current.of !== articles) {
+      ul.replaceChildren();
+      built.current = { of: articles, count: 0 };
+    }
+    const from = built.current.count;
+    if (count <= from) return;
+    const rows = document.createDocumentFragment();
+    for (let i = from; i < count; i++) rows.append(articleRow(articles[i], i, `${id}-${i}`));
+    ul.append(rows);
+    built.current.count = count;
+  }, [articles, count, id]);
+
   useEffect(() => {
-    if (drawn >= total) return;
-    const step = setTimeout(() => setDrawn((n) => n + ITEMS_PER_STEP), 0);
-    return () => clearTimeout(step);
-  }, [drawn, total]);
-  const shown = drawn >= total ? props.articles : props.articles.slice(0, drawn);
+    // Once on show, a list keeps what it has drawn and goes on drawing.
+    if (drawn.of !== articles || drawn.count !== count) {
+      setDrawn({ of: articles, count });
+      return;
+    }
+    if (count === 0 || count >= total) return;
+    return whenIdle(() => {
+      // By now the drawn rows are laid out: their height tells the room the rest will need.
+      const ul = listRef.current;
+      if (ul && ul.offsetHeight > 0) rowPx.current = ul.offsetHeight / count;
+      setDrawn({ of: articles, count: Math.min(total, count + ITEMS_PER_STEP) });
+    });
+  }, [drawn, articles, count, total]);
+
+  const rest = total - count;
   return (
-    <ul class="article-list" aria-label={props.label}>
-      {shown.map((a, i) => (
-        <ArticleItem key={i} article={a} onOpen={() => props.onOpen(a, i)} />
-      ))}
-    </ul>
+    <>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: each row is a button; its clicks, from a key too, reach the list */}
+      <ul
+        class="article-list"
+        aria-label={props.label}
+        ref={listRef}
+        onClick={(e) => {
+          const at = (e.target as Element).closest?.('.article-item-btn')?.getAttribute('data-i');
+          const i = at == null ? -1 : Number(at);
+          if (articles[i]) open.current(articles[i], i);
+        }}
+      />
+      {rest > 0 && count > 0 ? (
+        <div
+          class="article-list-rest"
+          aria-hidden="true"
+          style={{ height: `${Math.round(rest * rowPx.current)}px` }}
+        />
+      ) : null}
+    </>
   );
+}
+
+/** A single article row, on its own (one article, one list). */
+export function ArticleItem(props: { article: ArticleFields; onOpen: () => void }) {
+  return <ArticleList articles={[props.article]} onOpen={props.onOpen} />;
 }

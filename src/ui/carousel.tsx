@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { PauseIcon, PlayIcon } from './icons';
+import { PauseIcon, PlayIcon } from './icons-controls';
 import './carousel.css';
 
 export interface Slide {

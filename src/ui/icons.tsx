@@ -1,47 +1,21 @@
-import type { ComponentChildren } from 'preact';
+import { Icon, type IconProps } from './icon-base';
 
-/**
- * Line icons on a 24-unit grid with a 1.75 stroke, drawn in the current text colour.
- * Decorative by default (hidden from assistive technology); give `title` when the icon
- * alone carries the meaning, and it is announced as an image with that name.
- */
-export interface IconProps {
-  /** width and height in CSS pixels at the browser's standard text size (default 24); they grow with the text */
-  size?: number;
-  /** stroke colour (default currentColor) */
-  colour?: string;
-  /** stroke width in grid units (default 1.75) */
-  weight?: number;
-  title?: string;
-  class?: string;
-}
+export type { IconProps } from './icon-base';
+export { ChevronRightIcon, PauseIcon, PlayIcon, RefreshIcon } from './icons-controls';
 
-function Icon(props: IconProps & { name: string; children: ComponentChildren }) {
-  const { size = 24, colour = 'currentColor', weight = 1.75, title } = props;
-  return (
-    <svg
-      xmlns="http://www.w3.org/2000/svg"
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      style={{ width: `${size / 16}rem`, height: `${size / 16}rem` }}
-      fill="none"
-      stroke={colour}
-      stroke-width={weight}
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      class={props.class}
-      data-icon={props.name}
-      role={title ? 'img' : undefined}
-      aria-label={title}
-      aria-hidden={title ? undefined : 'true'}
-      focusable="false"
-    >
-      {title ? <title>{title}</title> : null}
-      {props.children}
-    </svg>
-  );
-}
+/** Every icon of the app, drawn once on the shared grid of `ui/icon-base`. */
+
+export const BackIcon = (p: IconProps) => (
+  <Icon {...p} name="back">
+    <path d="M15 5l-7 7 7 7" />
+  </Icon>
+);
+
+export const CloseIcon = (p: IconProps) => (
+  <Icon {...p} name="close">
+    <path d="M6 6l12 12M18 6 6 18" />
+  </Icon>
+);
 
 /** A gear of eight teeth around the origin (12, 12), as one closed path. */
 function gearPath(): string {
@@ -58,19 +32,8 @@ function gearPath(): string {
   }
   return `${d}Z`;
 }
-const GEAR = gearPath();
 
-export const BackIcon = (p: IconProps) => (
-  <Icon {...p} name="back">
-    <path d="M15 5l-7 7 7 7" />
-  </Icon>
-);
-
-export const CloseIcon = (p: IconProps) => (
-  <Icon {...p} name="close">
-    <path d="M6 6l12 12M18 6 6 18" />
-  </Icon>
-);
+const GEAR = /* @__PURE__ */ gearPath();
 
 export const SearchIcon = (p: IconProps) => (
   <Icon {...p} name="search">
@@ -104,12 +67,6 @@ export const SettingsIcon = (p: IconProps) => (
   <Icon {...p} name="settings">
     <path d={GEAR} />
     <circle cx="12" cy="12" r="3" />
-  </Icon>
-);
-
-export const ChevronRightIcon = (p: IconProps) => (
-  <Icon {...p} name="chevron-right">
-    <path d="M9 5l7 7-7 7" />
   </Icon>
 );
 
@@ -207,7 +164,6 @@ export const LockIcon = (p: IconProps) => (
   </Icon>
 );
 
-/** a mobile phone */
 /** a shield with a tick: an SMS code */
 export const CodeIcon = (p: IconProps) => (
   <Icon {...p} name="code">
@@ -299,26 +255,5 @@ export const MarkIcon = (p: IconProps & { on: boolean }) => (
   <Icon {...p} name={p.on ? 'mark-on' : 'mark'}>
     <circle cx="12" cy="12" r="10.8" class="mark-ring" />
     {p.on ? <path d="M7 12.4l3.4 3.4 6.7-7" stroke="#fff" stroke-width="2.4" /> : null}
-  </Icon>
-);
-
-/** play and pause of a carousel: filled shapes */
-export const PlayIcon = (p: IconProps) => (
-  <Icon {...p} name="play">
-    <path d="M7.5 4.5l12 7.5-12 7.5Z" fill="currentColor" stroke="none" />
-  </Icon>
-);
-
-export const PauseIcon = (p: IconProps) => (
-  <Icon {...p} name="pause">
-    <path d="M6 4.5h4.5v15H6ZM13.5 4.5H18v15h-4.5Z" fill="currentColor" stroke="none" />
-  </Icon>
-);
-
-/** pull-down refresh: a turning arrow, without its head while the refresh runs */
-export const RefreshIcon = (p: IconProps & { busy?: boolean }) => (
-  <Icon {...p} name="refresh">
-    <path d="M12 4a8 8 0 1 1-7.4 5" />
-    {p.busy ? null : <path d="M4.6 4.5v4.6h4.6" />}
   </Icon>
 );

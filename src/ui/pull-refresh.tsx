@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { RefreshIcon } from './icons';
+import { RefreshIcon } from './icons-controls';
 import './pull-refresh.css';
 
 /** The indicator comes to rest this far below the top of the area. */

@@ -1,6 +1,7 @@
+import { render, waitFor } from '@testing-library/preact';
 import DOMPurify from 'dompurify';
-import { afterEach, describe, expect, it } from 'vitest';
-import { prepare, sanitize } from './rich-text';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { prepare, sanitize } from './rich-text-clean';
 
 describe('rich text in a browser the sanitiser cannot work in', () => {
   const supported = DOMPurify.isSupported;
@@ -77,5 +78,53 @@ describe('a text made ready for its screen', () => {
     ['a text without headings is unchanged', '<p>文<b>粗</b></p>', 2, '<p>文<b>粗</b></p>'],
   ])('%s', (_n, html, level, expected) => {
     expect(prepare(html, { headingLevel: level })).toBe(expected);
+  });
+});
+
+describe('the rich-text view', () => {
+  afterEach(() => {
+    vi.doUnmock('./rich-text-clean');
+    vi.resetModules();
+  });
+
+  /** The view from a fresh copy of its module, as on a page that has not fetched the sanitiser yet. */
+  const freshView = async () => (await import('./rich-text')).RichText;
+
+  // What the sanitiser removes is tested in the browser (e2e/xss): happy-dom is no place to sanitise in.
+  it('shows nothing until the sanitiser is in, then the text made ready by it', async () => {
+    vi.resetModules();
+    const RichText = await freshView();
+    const { container } = render(<RichText html="<p>正文<b>加粗</b></p>" />);
+    expect(container.innerHTML).toBe('');
+    await waitFor(() => expect(container.querySelector('.rich-text b')?.textContent).toBe('加粗'));
+    expect(container.querySelector('.rich-text')?.textContent).toBe('正文加粗');
+    // a second text on the same page shows at once
+    const again = render(<RichText html="<p>第二段</p>" />);
+    expect(again.container.textContent).toBe('第二段');
+  });
+
+  it.each([[''], [null], [42]])('shows nothing for %j and fetches no sanitiser for it', async (html) => {
+    vi.resetModules();
+    let fetched = false;
+    vi.doMock('./rich-text-clean', async () => {
+      fetched = true;
+      return vi.importActual('./rich-text-clean');
+    });
+    const RichText = await freshView();
+    const { container } = render(<RichText html={html} />);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(container.innerHTML).toBe('');
+    expect(fetched).toBe(false);
+  });
+
+  it('shows the words alone, as text, when the sanitiser cannot be fetched', async () => {
+    vi.resetModules();
+    vi.doMock('./rich-text-clean', () => {
+      throw new Error('offline');
+    });
+    const RichText = await freshView();
+    const { container } = render(<RichText html={'<p>正文<img src="x" onerror="alert(1)">&amp;说明</p>'} />);
+    await waitFor(() => expect(container.textContent).toBe('正文&说明'));
+    expect(container.querySelector('.rich-text')?.children.length).toBe(0);
   });
 });

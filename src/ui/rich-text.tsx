@@ -1,133 +1,37 @@
-import DOMPurify from 'dompurify';
-import { useMemo } from 'preact/hooks';
-import { runsScript, safeUrl } from './safe-url';
+import { useEffect, useMemo, useState } from 'preact/hooks';
+
+type Cleaner = typeof import('./rich-text-clean');
+
+let cleaner: Cleaner | undefined;
+let loading: Promise<Cleaner> | undefined;
+
+/**
+ * Fetches the sanitiser, once: the first rich text shown asks for it, so that no screen loads it
+ * before it has a text to show. A fetch that fails is tried again by the next text.
+ */
+export function loadSanitiser(): Promise<Cleaner> {
+  if (!loading) {
+    const fetching = import('./rich-text-clean').then((m) => {
+      cleaner = m;
+      return m;
+    });
+    fetching.catch(() => {
+      if (loading === fetching) loading = undefined;
+    });
+    loading = fetching;
+  }
+  return loading;
+}
+
+/** The words of a text without its markup, read in an inert document: nothing in it runs or loads. */
+function wordsOf(html: string): string {
+  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+}
 
 /**
  * Backend rich text, sanitised: formatting and pictures stay; scripts, event handlers, frames, forms
  * and `javascript:` addresses go. Every inline picture is scaled to the full width of its area.
- */
-export function sanitize(html: string): string {
-  // A browser too old for the sanitiser gets the text alone: no tag can be formed from it.
-  if (!DOMPurify.isSupported)
-    return html
-      .replace(/<[^>]*>/g, '')
-      .replace(/</g, '&lt;')
-      .replace(/>/g, '&gt;');
-  return DOMPurify.sanitize(html, {
-    USE_PROFILES: { html: true },
-    // markup the parser would move into the head (a leading template, say) stays in the text
-    FORCE_BODY: true,
-    FORBID_TAGS: [
-      'style',
-      'form',
-      'input',
-      'button',
-      'textarea',
-      'select',
-      'iframe',
-      'frame',
-      'object',
-      'embed',
-      'link',
-      'meta',
-      'base',
-    ],
-    FORBID_ATTR: ['srcset', 'formaction', 'action'],
-  });
-}
-
-let hooked = false;
-function ensureHooks(): void {
-  if (hooked) return;
-  hooked = true;
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    // A link whose scheme is hidden behind references or escapes would be kept as a relative address.
-    for (const name of ['href', 'xlink:href']) {
-      const address = node.getAttribute?.(name);
-      if (address != null && runsScript(address)) node.removeAttribute(name);
-    }
-    if (node.nodeName === 'A') {
-      // set afresh in one order, so that sanitising the result again gives the same markup
-      node.removeAttribute('rel');
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
-    }
-    if (node.nodeName === 'IMG') {
-      node.removeAttribute('width');
-      node.removeAttribute('height');
-      node.setAttribute('loading', 'lazy');
-      if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
-    }
-  });
-}
-
-/** An e-mail address, or a phone number as Chinese texts write it (mobile, 400/800 line, landline). */
-const CONTACT =
-  /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}|(?<![\d-])(?:\+?86[- ]?)?(?:1[3-9]\d[- ]?\d{4}[- ]?\d{4}|[48]00[- ]?\d{3}[- ]?\d{4}|0\d{2,3}[- ]?\d{7,8})(?![\d-])/g;
-
-/** The texts of a node that sit outside any link, in document order. */
-function looseTexts(root: Node): Text[] {
-  const found: Text[] = [];
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    if (!n.parentElement?.closest('a')) found.push(n as Text);
-  }
-  return found;
-}
-
-/** Turns the phone numbers and e-mail addresses in the texts of `root` into links that call or write. */
-function linkContacts(root: DocumentFragment): void {
-  for (const node of looseTexts(root)) {
-    const value = node.data;
-    const parts: Node[] = [];
-    let last = 0;
-    for (const m of value.matchAll(CONTACT)) {
-      const found = m[0];
-      const href = found.includes('@')
-        ? safeUrl(`mailto:${found}`, undefined, 'link')
-        : safeUrl(`tel:${found.replace(/[- ]/g, '')}`, undefined, 'link');
-      if (!href) continue;
-      parts.push(document.createTextNode(value.slice(last, m.index)));
-      const a = document.createElement('a');
-      a.href = href;
-      a.textContent = found;
-      parts.push(a);
-      last = m.index + found.length;
-    }
-    if (parts.length === 0) continue;
-    parts.push(document.createTextNode(value.slice(last)));
-    node.replaceWith(...parts);
-  }
-}
-
-/**
- * The headings of a text take their levels under the headings of its screen: the highest becomes
- * `top`, and the others keep their distance to it.
- */
-function fitHeadings(root: DocumentFragment, top: number): void {
-  const headings = [...root.querySelectorAll('h1, h2, h3, h4, h5, h6')];
-  if (headings.length === 0) return;
-  const levelOf = (h: Element) => Number(h.tagName[1]);
-  const shift = top - Math.min(...headings.map(levelOf));
-  if (shift === 0) return;
-  for (const h of headings) {
-    const next = document.createElement(`h${Math.min(6, levelOf(h) + shift)}`);
-    for (const attr of [...h.attributes]) next.setAttribute(attr.name, attr.value);
-    next.append(...h.childNodes);
-    h.replaceWith(next);
-  }
-}
-
-/** A sanitised text made ready for its screen: headings in order, contacts tappable where asked. */
-export function prepare(clean: string, options: { contacts?: boolean; headingLevel?: number } = {}): string {
-  const t = document.createElement('template');
-  t.innerHTML = clean;
-  fitHeadings(t.content, options.headingLevel ?? 2);
-  if (options.contacts) linkContacts(t.content);
-  return t.innerHTML;
-}
-
-/**
+ * Until the sanitiser is in, nothing is shown; where it cannot be fetched, the words alone are.
  * `contacts`: phone numbers and e-mail addresses in the text can be tapped to call or write.
  * `headingLevel`: the level of the text's highest heading (2, under the screen's title, by default).
  */
@@ -137,18 +41,26 @@ export function RichText(props: {
   contacts?: boolean;
   headingLevel?: number;
 }) {
-  const clean = useMemo(() => {
-    if (typeof props.html !== 'string' || props.html === '') return '';
-    ensureHooks();
-    const safe = sanitize(props.html);
-    const options = { contacts: props.contacts, headingLevel: props.headingLevel };
-    return DOMPurify.isSupported ? prepare(safe, options) : safe;
-  }, [props.html, props.contacts, props.headingLevel]);
-  if (!clean) return null;
-  return (
-    <div
-      class={props.class ? `rich-text ${props.class}` : 'rich-text'}
-      dangerouslySetInnerHTML={{ __html: clean }}
-    />
+  const html = typeof props.html === 'string' ? props.html : '';
+  const [ready, setReady] = useState<Cleaner | undefined>(cleaner);
+  const [unavailable, setUnavailable] = useState(false);
+  useEffect(() => {
+    if (ready || html === '') return;
+    let live = true;
+    loadSanitiser().then(
+      (m) => live && setReady(m),
+      () => live && setUnavailable(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready, html]);
+  const clean = useMemo(
+    () => (ready ? ready.clean(html, { contacts: props.contacts, headingLevel: props.headingLevel }) : ''),
+    [ready, html, props.contacts, props.headingLevel],
   );
+  const classes = props.class ? `rich-text ${props.class}` : 'rich-text';
+  if (!ready) return unavailable && html !== '' ? <div class={classes}>{wordsOf(html)}</div> : null;
+  if (!clean) return null;
+  return <div class={classes} dangerouslySetInnerHTML={{ __html: clean }} />;
 }

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { ChevronRightIcon } from './icons';
+import { ChevronRightIcon } from './icons-controls';
 import './section.css';
 
 /** A titled section of a tab: the heading with its accent bar, an optional "更多" at its right. */
