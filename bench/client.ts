@@ -21,6 +21,8 @@ const SPLASH_MS = 3000;
 const SPLASH_FADE_MS = 300;
 const DIST = path.join(PROJECT_DIR, 'dist');
 const WARM_UP_CYCLES = 20;
+/** How long a held reply waits after the splash is gone, for the deferred start-up work (the hidden tabs) to end. */
+const SETTLE_MS = 1000;
 
 const article = (id: number, flid: number) => ({
   id,
@@ -302,10 +304,14 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
       await p.context.close();
     }
 
-    // A 2,000-article featured list: from its reply to the frame that shows the panels.
+    // A 2,000-article featured list: from its reply to the frame that shows the panels. The reply is
+    // held back until start-up has settled (the splash gone), so that the figure is the main thread's
+    // work on the reply and not the start-up work that an instant reply would queue behind.
     for (let i = 0; i < RUNS; i++) {
       backend.script.replies = replies(backend.origin, articles(2000));
       backend.script.wait = 0;
+      let release = () => {};
+      backend.script.holds = { getSyXdkt: new Promise<void>((resolve) => (release = resolve)) };
       const p = await phone(browser);
       const done = p.page.waitForFunction(
         () => document.querySelector('.win[data-window="home"] .article-item') !== null,
@@ -313,6 +319,10 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
         { timeout: 60_000 },
       );
       await p.page.goto(`${backend.origin}/`);
+      await waitForMark(p.page, 'splashGone', 30_000);
+      await p.page.waitForTimeout(SETTLE_MS);
+      release();
+      backend.script.holds = undefined;
       await done;
       const ms = await p.page.evaluate(`(async () => {
         const drawn = await (${FRAME_AFTER})(() => true);

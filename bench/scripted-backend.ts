@@ -12,6 +12,8 @@ import { contentTypeOf, resolveUnder } from '../server/static';
 export interface Script {
   /** Milliseconds every backend call waits before its reply. */
   wait: number;
+  /** Endpoints (without `appApi/`) whose replies are held back until the promise settles, then `wait`. */
+  holds?: Record<string, Promise<unknown>>;
   /** The reply of each endpoint (without `appApi/`); an endpoint not listed answers null. */
   replies: Record<string, unknown>;
 }
@@ -36,7 +38,8 @@ export async function startScripted(distDir: string): Promise<ScriptedBackend> {
       const name = url.pathname.slice('/appApi/'.length);
       calls.push({ name, at: performance.now() });
       req.resume();
-      req.on('end', () => {
+      req.on('end', async () => {
+        await script.holds?.[name];
         setTimeout(() => {
           const body = JSON.stringify(Object.hasOwn(script.replies, name) ? script.replies[name] : null);
           res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });

@@ -63,22 +63,30 @@ export function articleRow(article: ArticleFields, index: number, id: string): H
 
 /** Items drawn with the list itself: enough to fill a phone's screen. */
 export const FIRST_ITEMS = 10;
-/** Items added per later step, each step one short task when the page is idle. */
-export const ITEMS_PER_STEP = 40;
+/** Most items added per later step, each step one short task when the page is idle. */
+const ITEMS_PER_STEP = 40;
+/** Fewest items a step adds, however busy the page. */
+const LEAST_PER_STEP = 5;
 /** The height of a row with one-line texts and its divider, until rows drawn on the page tell better. */
 const ROW_PX = 95;
 
 let lists = 0;
 
-/** Runs `step` when the page has a moment to spare; the returned function calls it off. */
-function whenIdle(step: () => void): () => void {
+/**
+ * Runs `step` when the page has a moment to spare, with the milliseconds it may take (undefined where
+ * the browser does not say); the returned function calls it off.
+ */
+function whenIdle(step: (spare: number | undefined) => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(step, { timeout: 250 });
+    const handle = requestIdleCallback((deadline) => step(deadline.timeRemaining()), { timeout: 250 });
     return () => cancelIdleCallback(handle);
   }
-  const handle = setTimeout(step, 0);
+  const handle = setTimeout(() => step(undefined), 0);
   return () => clearTimeout(handle);
 }
+
+/** Milliseconds of row building one step may take, leaving room for the style and layout it causes. */
+const STEP_MS = 6;
 
 /**
  * A list of article items. A long list is drawn in steps: the first screenful at once, the rest a
@@ -105,6 +113,8 @@ export function ArticleList(props: {
   /** the list whose rows are on the page, and how many */
   const built = useRef<{ of: readonly ArticleFields[]; count: number }>({ of: articles, count: 0 });
   const rowPx = useRef(ROW_PX);
+  /** what building one row took last time, in milliseconds */
+  const rowMs = useRef(0);
   const open = useRef(props.onOpen);
   open.current = props.onOpen;
 
@@ -118,10 +128,12 @@ export function ArticleList(props: {
     }
     const from = built.current.count;
     if (count <= from) return;
+    const started = performance.now();
     const rows = document.createDocumentFragment();
     for (let i = from; i < count; i++) rows.append(articleRow(articles[i], i, `${id}-${i}`));
     ul.append(rows);
     built.current.count = count;
+    rowMs.current = (performance.now() - started) / (count - from);
   }, [articles, count, id]);
 
   useEffect(() => {
@@ -131,11 +143,15 @@ export function ArticleList(props: {
       return;
     }
     if (count === 0 || count >= total) return;
-    return whenIdle(() => {
+    return whenIdle((spare) => {
       // By now the drawn rows are laid out: their height tells the room the rest will need.
       const ul = listRef.current;
       if (ul && ul.offsetHeight > 0) rowPx.current = ul.offsetHeight / count;
-      setDrawn({ of: articles, count: Math.min(total, count + ITEMS_PER_STEP) });
+      // As many rows as fit the moment the page has to spare, so a tap never waits long for a step.
+      const fit =
+        spare === undefined || rowMs.current <= 0 ? ITEMS_PER_STEP : Math.min(spare, STEP_MS) / rowMs.current;
+      const step = Math.max(LEAST_PER_STEP, Math.min(ITEMS_PER_STEP, Math.floor(fit)));
+      setDrawn({ of: articles, count: Math.min(total, count + step) });
     });
   }, [drawn, articles, count, total]);
 
