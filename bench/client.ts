@@ -99,11 +99,19 @@ const RECORDER = `
 })();
 `;
 
-/** Resolves with the time the frame after the next change that `ready` sees has been drawn. */
+/**
+ * Resolves with the time the frame after the next change that `ready` sees has been drawn: the first
+ * task after that frame's animation callbacks, style, layout and paint. It is posted at the highest
+ * priority, so work that merely comes next (a reply arriving after the frame) is not counted in.
+ */
 const FRAME_AFTER = `(ready) => new Promise((resolve) => {
+  const after = (fn) => {
+    if (globalThis.scheduler?.postTask) scheduler.postTask(fn, { priority: 'user-blocking' });
+    else { const ch = new MessageChannel(); ch.port1.onmessage = fn; ch.port2.postMessage(0); }
+  };
   const check = () => {
     if (!ready()) return false;
-    requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => resolve(performance.now()); ch.port2.postMessage(0); });
+    requestAnimationFrame(() => after(() => resolve(performance.now())));
     return true;
   };
   if (check()) return;

@@ -269,16 +269,20 @@ describe('faults on every screen opened from the home tab', () => {
 
 describe('a screen whose code cannot be fetched', () => {
   it('says the network failed inside its window, and opens once the code can be fetched again', async () => {
+    // The app fetches screens' code ahead once it has started: the network is gone for this
+    // screen's code from the start, so the ahead fetch fails too and the opening has to try again.
+    let offline = true;
     const phone = await openPhone(browser(), {
       routes: { ...baseRoutes('ptjj'), getIntroduce: { content: '<p>澄禾健康简介</p>' } },
       store: STORE,
       blockServiceWorkers: true,
+      prepare: async (context) => {
+        await context.route('**/assets/info-*', (route) =>
+          offline ? route.abort('internetdisconnected') : route.fallback(),
+        );
+      },
     });
     await phone.started();
-    let offline = true;
-    await phone.context.route('**/assets/**', (route) =>
-      offline ? route.abort('internetdisconnected') : route.fallback(),
-    );
 
     await phone.page.getByRole('button', { name: '轮播图1' }).tap();
     const win = phone.page.locator('[data-window="ptjj"]');

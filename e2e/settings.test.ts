@@ -240,10 +240,12 @@ describe('the settings screens on a small phone with large text', () => {
         const el = document.querySelector(`[data-screen="${screen}"]`);
         if (!el) return [`no ${screen}`];
         const found: string[] = [];
-        const width = el.getBoundingClientRect().width;
+        // measured against the screen's own box, which may still be sliding in
+        const box = el.getBoundingClientRect();
         for (const c of el.querySelectorAll<HTMLElement>('button, input, textarea, span, p')) {
           const r = c.getBoundingClientRect();
-          if (r.width > 0 && (r.left < -1 || r.right > width + 1)) found.push(c.textContent || c.className);
+          if (r.width > 0 && (r.left < box.left - 1 || r.right > box.right + 1))
+            found.push(c.textContent || c.className);
         }
         for (const entry of el.querySelectorAll<HTMLTextAreaElement>('textarea.entry')) {
           const cut =

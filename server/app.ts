@@ -4,10 +4,11 @@ import path from 'node:path';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { deleteCookie, setCookie } from 'hono/cookie';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { contentSecurityPolicy } from '../contract/csp';
-import { REVIEW_MEMBER_ID } from './config';
 import type { AppContext } from './context';
+import { answer, makeRequest, originAllowed, originOfUrl, STORAGE_FAILED, storageFailure } from './dispatch';
+import { fastFormPosts, type NodeListener } from './fast-path';
 import { hostCheck } from './hosts';
 import {
   type EndpointDef,
@@ -28,9 +29,11 @@ import { doctorEndpoints } from './routes/doctor';
 import { feedbackEndpoints, uploadAvatar, uploadFeedbackPicture } from './routes/feedback';
 import { messagesEndpoints } from './routes/messages';
 import { recordsEndpoints } from './routes/records';
-import { SESSION_COOKIE, SESSION_MAX_AGE_S, type Session } from './sessions';
+import type { Session } from './sessions';
 import { acceptedEncodings, builtFileResponse, fileResponse, resolveUnder } from './static';
 import { MAX_UPLOAD_BYTES, MIME_OF_UPLOAD, UPLOAD_NAME } from './uploads';
+
+export { cookieValue } from './dispatch';
 
 export interface AppOptions {
   /** The built client (dist/); served at / when it exists. */
@@ -138,31 +141,12 @@ function headerOf(c: Context, name: string): string | undefined {
   return Array.isArray(value) ? value.join(', ') : value;
 }
 
-/** The value of the first cookie of that name in a Cookie header (no decoding: our cookies need none). */
-export function cookieValue(header: string | undefined, name: string): string | undefined {
-  if (!header) return undefined;
-  for (const pair of header.split(';')) {
-    const eq = pair.indexOf('=');
-    if (eq > 0 && pair.slice(0, eq).trim() === name) {
-      const value = pair.slice(eq + 1).trim();
-      return value.startsWith('"') && value.endsWith('"') && value.length > 1 ? value.slice(1, -1) : value;
-    }
-  }
-  return undefined;
-}
-
 /** The scheme and host of the request's own address, or null when it has none fit for a base address. */
 const ownOrigins = new WeakMap<Context, string | null>();
 function requestOrigin(c: Context): string | null {
   let origin = ownOrigins.get(c);
   if (origin === undefined) {
-    origin = null;
-    try {
-      const url = new URL(c.req.url);
-      if (/^[A-Za-z0-9.\-:[\]]+$/.test(url.host)) origin = `${url.protocol}//${url.host}`;
-    } catch {
-      // no address of its own
-    }
+    origin = originOfUrl(c.req.url);
     ownOrigins.set(c, origin);
   }
   return origin;
@@ -175,44 +159,22 @@ function baseOf(c: Context, publicUrl: string | undefined): string {
   return origin ? `${origin}/` : 'http://localhost/';
 }
 
-/** The code of a failure of the disk under the data folder (full, read-only, broken), else null. */
-export function storageFailure(err: unknown): string | null {
-  const code = (err as { code?: unknown } | null)?.code;
-  if (typeof code !== 'string') return null;
-  return /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN|CORRUPT|NOTADB)/.test(code) ||
-    ['ENOSPC', 'EROFS', 'EDQUOT', 'EIO', 'EACCES', 'EPERM'].includes(code)
-    ? code
-    : null;
-}
-
-/** The status of a write that the disk refused: the client reads it as a failure. */
-const STORAGE_FAILED = 507;
-
 /**
- * The client's address as the throttles count it: the peer's, or, from a proxy on this machine, the last
- * address that proxy added to X-Forwarded-For.
+ * The Hono app, which answers every request, and the lean path that Node's server tries first for plain
+ * form posts to the API (`fast-path.ts`), with the same rules and the same replies.
  */
-function clientOf(c: Context): string {
-  let peer = '';
-  try {
-    peer = getConnInfo(c).remote.address ?? '';
-  } catch {
-    // not over a socket (requests made in-process)
-  }
-  const loopback = peer === '' || peer === '::1' || peer.startsWith('127.') || peer.startsWith('::ffff:127.');
-  if (loopback) {
-    const forwarded = c.req.header('x-forwarded-for')?.split(',').pop()?.trim();
-    if (forwarded && /^[0-9A-Fa-f.:]{2,45}$/.test(forwarded)) return forwarded;
-  }
-  return peer || 'local';
-}
-
-export function createApp(ctx: AppContext, options: AppOptions): Hono {
+export function createApp(ctx: AppContext, options: AppOptions): { app: Hono; fastPath: NodeListener } {
   const app = new Hono();
   const endpoints = allEndpoints(ctx);
   const policy = `${contentSecurityPolicy(options.publicUrl ?? '', options.docHosts)}; frame-ancestors 'none'`;
   const publicOrigin = options.publicUrl ? new URL(options.publicUrl).origin : undefined;
   const hostAllowed = hostCheck(options.publicUrl, options.allowedHosts ?? []);
+  const securityHeaders = {
+    'content-security-policy': policy,
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'same-origin',
+    'x-frame-options': 'DENY',
+  };
 
   // Only requests for our own host names are served, so that a page of another name that resolves to this
   // machine (DNS rebinding) cannot talk to it.
@@ -226,10 +188,7 @@ export function createApp(ctx: AppContext, options: AppOptions): Hono {
     const started = performance.now();
     await next();
     const headers = c.res.headers;
-    headers.set('Content-Security-Policy', policy);
-    headers.set('X-Content-Type-Options', 'nosniff');
-    headers.set('Referrer-Policy', 'same-origin');
-    headers.set('X-Frame-Options', 'DENY');
+    for (const [name, value] of Object.entries(securityHeaders)) headers.set(name, value);
     const where = loggablePath(c.req.path);
     ctx.log(`${c.req.method} ${where} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
   });
@@ -250,75 +209,24 @@ export function createApp(ctx: AppContext, options: AppOptions): Hono {
   /** Cross-site form posts are refused: the client always calls from its own origin. */
   app.use('/appApi/*', async (c, next) => {
     if (c.req.method !== 'POST') return c.json(null, 405, { Allow: 'POST' });
-    const origin = headerOf(c, 'origin');
-    if (origin !== undefined) {
-      const own = publicOrigin ?? requestOrigin(c) ?? 'http://localhost';
-      if (origin !== own && origin !== requestOrigin(c)) return c.json(null, 403);
-    }
+    if (!originAllowed(headerOf(c, 'origin'), requestOrigin(c), publicOrigin)) return c.json(null, 403);
     await next();
   });
 
-  const requestOf = (c: Context): Req & { session: Session | null } => {
-    const base = baseOf(c, options.publicUrl);
-    const secure = base.startsWith('https:');
-    const writeCookie = (token: string) =>
-      setCookie(c, SESSION_COOKIE, token, {
-        path: '/',
-        httpOnly: true,
-        sameSite: 'Lax',
-        secure,
-        maxAge: SESSION_MAX_AGE_S,
-      });
-    let session = ctx.sessions.find(cookieValue(headerOf(c, 'cookie'), SESSION_COOKIE));
-    let client: string | undefined;
-    const req = {
-      base,
-      get session() {
-        return session;
-      },
-      get memberId() {
-        return session?.memberId ?? null;
-      },
-      get client() {
-        client ??= clientOf(c);
-        return client;
-      },
-      ensureSession() {
-        if (!session) {
-          const created = ctx.sessions.create(null);
-          session = created.session;
-          writeCookie(created.token);
+  const requestOf = (c: Context): Req & { session: Session | null } =>
+    makeRequest(ctx, {
+      base: baseOf(c, options.publicUrl),
+      cookieHeader: headerOf(c, 'cookie'),
+      peer() {
+        try {
+          return getConnInfo(c).remote.address ?? '';
+        } catch {
+          return ''; // not over a socket (requests made in-process)
         }
-        return session;
       },
-      sandboxOf(memberId: number) {
-        if (memberId !== REVIEW_MEMBER_ID || !session) return '';
-        return ctx.sandboxes.has(session.hash) ? session.hash : '';
-      },
-      openSandbox() {
-        if (session && ctx.sandboxes.has(session.hash)) return session.hash;
-        if (!ctx.sandboxes.mayOpen(req.client)) throw new Refused('too many sandboxes from this client');
-        const hash = req.ensureSession().hash;
-        ctx.sandboxes.open(hash);
-        return hash;
-      },
-      signOut() {
-        if (session) ctx.sessions.drop(session.hash);
-        session = null;
-        deleteCookie(c, SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'Lax', secure });
-      },
-      signIn(memberId: number) {
-        if (session) ctx.sessions.drop(session.hash);
-        const created = ctx.sessions.create(memberId);
-        session = created.session;
-        writeCookie(created.token);
-      },
-      mayActFor(memberId: number) {
-        return memberId === REVIEW_MEMBER_ID || (session?.memberId ?? null) === memberId;
-      },
-    };
-    return req;
-  };
+      forwardedFor: () => c.req.header('x-forwarded-for'),
+      addCookie: (line) => c.header('Set-Cookie', line, { append: true }),
+    });
 
   const uploadLimit = bodyLimit({ maxSize: UPLOAD_LIMIT, onError: (c) => c.json(0, 413) });
   const uploadRoute = (handler: (c: Context, req: Req) => Promise<number>) => async (c: Context) => {
@@ -357,21 +265,9 @@ export function createApp(ctx: AppContext, options: AppOptions): Hono {
     } catch {
       return c.json(emptyReply(def.kind), 400);
     }
-    const req = requestOf(c);
-    try {
-      const value = await def.handle(form, req);
-      if (value instanceof JsonText) return cachedReply(c, value);
-      return c.json(value === undefined ? emptyReply(def.kind) : value);
-    } catch (err) {
-      if (err instanceof Refused) return c.json(emptyReply(def.kind));
-      if (err instanceof HttpError) return c.json(emptyReply(def.kind), err.status);
-      const storage = storageFailure(err);
-      if (storage) {
-        ctx.log(`error POST appApi/${name}: the data folder refused a write (${storage})`);
-        return c.json(emptyReply(def.kind), STORAGE_FAILED);
-      }
-      throw err;
-    }
+    const { status, value } = await answer(ctx, name, def, form, requestOf(c));
+    if (value instanceof JsonText) return cachedReply(c, value);
+    return c.json(value, status as ContentfulStatusCode);
   });
 
   // Seed pictures. The seed's PDFs are copied into each member's archive and are not served from here.
@@ -449,5 +345,12 @@ export function createApp(ctx: AppContext, options: AppOptions): Hono {
   });
 
   app.notFound((c) => c.text('Not found', 404));
-  return app;
+  const fastPath = fastFormPosts(ctx, {
+    endpoints,
+    hostAllowed,
+    publicUrl: options.publicUrl,
+    publicOrigin,
+    securityHeaders,
+  });
+  return { app, fastPath };
 }

@@ -1,4 +1,5 @@
 import zlib from 'node:zlib';
+import { type DbVersion, dbVersion } from './db-version';
 import type { DB } from './schema';
 import type { Encoding } from './static';
 
@@ -42,26 +43,22 @@ export class JsonText {
  */
 export class ReplyCache {
   private readonly replies = new Map<string, JsonText>();
-  private stamp = '';
-  private readonly ownChanges;
-  private readonly otherChanges;
+  private version = 0;
+  private readonly db: DbVersion;
 
   constructor(
     db: DB,
     /** Keys include the base address of the request; a flood of odd Host headers cannot grow it past this. */
     private readonly maxEntries = 64,
   ) {
-    this.ownChanges = db.prepare('SELECT total_changes() AS n');
-    this.otherChanges = db.prepare('PRAGMA data_version');
+    this.db = dbVersion(db);
   }
 
   json(key: string, compute: () => unknown): JsonText {
-    const own = (this.ownChanges.get() as { n: number }).n;
-    const other = (this.otherChanges.get() as { data_version: number }).data_version;
-    const stamp = `${own}:${other}`;
-    if (stamp !== this.stamp) {
+    const version = this.db.current();
+    if (version !== this.version) {
       this.replies.clear();
-      this.stamp = stamp;
+      this.version = version;
     }
     let reply = this.replies.get(key);
     if (!reply) {

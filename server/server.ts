@@ -1,13 +1,15 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { serve } from '@hono/node-server';
+import { getRequestListener } from '@hono/node-server';
 import type { Hono } from 'hono';
 import { createApp } from './app';
 import { type Clock, systemClock } from './clock';
 import { Codes } from './codes';
 import { ASSETS_DIR, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TEL, DIST_DIR, normaliseBase } from './config';
 import type { AppContext } from './context';
+import type { NodeListener } from './fast-path';
 import { batchedLog } from './log';
 import { packagesDir } from './packages';
 import { Sandboxes } from './sandbox';
@@ -42,6 +44,11 @@ export interface ServerOptions {
   /** The demo member's sign-in number and password, used when the database is seeded. */
   readonly demoTel?: string;
   readonly demoPassword?: string;
+  /**
+   * Plain form posts to the API answered straight on Node's request (default); false sends every request
+   * through the app, as the lean path's replies are compared with.
+   */
+  readonly fastPath?: boolean;
 }
 
 export interface RunningServer {
@@ -56,7 +63,9 @@ export interface RunningServer {
 }
 
 /** Builds the context and the app over the data folder (schema and seed applied), without listening. */
-export async function prepare(options: ServerOptions): Promise<{ app: Hono; context: AppContext }> {
+export async function prepare(
+  options: ServerOptions,
+): Promise<{ app: Hono; fastPath: NodeListener; context: AppContext }> {
   const clock = options.clock ?? systemClock;
   const log = options.log ?? batchedLog();
   const dataDir = path.resolve(options.dataDir);
@@ -88,25 +97,33 @@ export async function prepare(options: ServerOptions): Promise<{ app: Hono; cont
     archiveDir,
     packagesDir: packagesDir(dataDir),
   };
-  const app = createApp(context, {
+  const { app, fastPath } = createApp(context, {
     distDir: options.distDir ?? DIST_DIR,
     assetsDir,
     publicUrl: normaliseBase(options.publicUrl),
     allowedHosts: options.allowedHosts,
     docHosts: options.docHosts,
   });
-  return { app, context };
+  return { app, fastPath, context };
 }
 
 /** Starts the reference backend: the API, the seed media, the uploads and the built client from one origin. */
 export async function createServer(options: ServerOptions): Promise<RunningServer> {
-  const { app, context } = await prepare(options);
+  const { app, fastPath, context } = await prepare(options);
   const host = options.host ?? '127.0.0.1';
-  let server: ReturnType<typeof serve>;
+  const viaApp = getRequestListener(app.fetch, { hostname: host });
+  const listener: http.RequestListener =
+    options.fastPath === false
+      ? viaApp
+      : (incoming, outgoing) => {
+          if (!fastPath(incoming, outgoing)) void viaApp(incoming, outgoing);
+        };
+  let server: http.Server;
   try {
-    server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-      const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () => resolve(s));
+    server = await new Promise<http.Server>((resolve, reject) => {
+      const s = http.createServer(listener);
       s.once('error', reject);
+      s.listen(options.port ?? 0, host, () => resolve(s));
     });
   } catch (err) {
     context.db.close();
@@ -125,7 +142,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     close: () =>
       new Promise<void>((resolve) => {
         // closeAllConnections: keep-alive sockets of test clients must not hold the server open.
-        (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+        server.closeAllConnections();
         stopPruning();
         server.close(() => {
           context.db.close();

@@ -1,6 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Clock } from './clock';
 import { DAY_MS } from './codes';
+import { type DbVersion, dbVersion } from './db-version';
 import type { Sandboxes } from './sandbox';
 import type { DB } from './schema';
 
@@ -23,25 +24,36 @@ export interface Session {
 }
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
+
+interface SessionRow {
+  readonly member_id: number | null;
+  readonly last_seen_at: number;
+}
+
+/** Session rows kept in memory at most (see `row`). */
+const MAX_KEPT_ROWS = 4096;
 
 export class Sessions {
   private lastPrune = Number.NEGATIVE_INFINITY;
+  private readonly version: DbVersion;
+  private readonly rows = new Map<string, SessionRow>();
+  private rowsVersion = 0;
 
   constructor(
     private readonly db: DB,
     private readonly clock: Clock,
     private readonly sandboxes: Sandboxes,
-  ) {}
+  ) {
+    this.version = dbVersion(db);
+  }
 
   /** The session of a cookie token, or null when the token is unknown or expired. */
   find(token: string | undefined): Session | null {
     if (!token || !/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
     const hash = hashToken(token);
-    const row = this.db
-      .prepare('SELECT member_id, last_seen_at FROM sessions WHERE token_hash = ?')
-      .get(hash) as { member_id: number | null; last_seen_at: number } | undefined;
+    const row = this.row(hash);
     if (!row) return null;
     const now = this.clock();
     if (now - row.last_seen_at > SESSION_IDLE_MS) {
@@ -52,6 +64,28 @@ export class Sessions {
       this.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now, hash);
     }
     return { hash, memberId: row.member_id };
+  }
+
+  /**
+   * The stored row of a session. Rows read are kept while the database stands still (any change to it,
+   * here or from another connection, drops them all), so a busy client's calls do not each read its row.
+   */
+  private row(hash: string): SessionRow | undefined {
+    const version = this.version.current();
+    if (version !== this.rowsVersion) {
+      this.rows.clear();
+      this.rowsVersion = version;
+    }
+    let row = this.rows.get(hash);
+    if (!row) {
+      row = this.db.prepare('SELECT member_id, last_seen_at FROM sessions WHERE token_hash = ?').get(hash) as
+        | SessionRow
+        | undefined;
+      if (!row) return undefined;
+      if (this.rows.size >= MAX_KEPT_ROWS) this.rows.clear();
+      this.rows.set(hash, row);
+    }
+    return row;
   }
 
   /** A new session, signed in as `memberId` or anonymous; returns its cookie token. */

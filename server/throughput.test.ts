@@ -5,7 +5,16 @@ import { cookieValue } from './app';
 import { GroupCommit } from './group-commit';
 import { batchedLog } from './log';
 import { DB_FILE, openDatabase } from './schema';
-import { removeTempDirs, signIn, startTestServer, type TestServer, tempDir } from './test/harness';
+import { hashToken, SESSION_IDLE_MS } from './sessions';
+import {
+  registerAndSignIn,
+  removeTempDirs,
+  signIn,
+  startTestServer,
+  type TestClient,
+  type TestServer,
+  tempDir,
+} from './test/harness';
 
 /** What keeps the busy endpoints fast stays correct: cached lists, writes committed together, cookies. */
 
@@ -76,6 +85,60 @@ describe('cached lists', () => {
     expect(packed.headers.get('content-encoding')).toBe('br');
     expect(packed.headers.get('vary')).toBe('Accept-Encoding');
     expect(await packed.json()).toEqual(await plain.json());
+  });
+});
+
+describe('session rows kept in memory', () => {
+  const userInfo = async (client: TestClient, id: number) =>
+    (await client.call('getUserInfo', { id })).value as { id?: number; tel?: string } | null;
+  const lastSeen = (member: number) =>
+    (
+      t.server.db.prepare('SELECT MAX(last_seen_at) AS at FROM sessions WHERE member_id = ?').get(member) as {
+        at: number;
+      }
+    ).at;
+
+  it('give each phone its own member, however their calls interleave', async () => {
+    const first = t.client();
+    const second = t.client();
+    const signedOut = t.client();
+    await signIn(first);
+    const other = await registerAndSignIn(t, second, '13700000077');
+    for (let round = 0; round < 3; round++) {
+      expect((await userInfo(first, 1))?.id).toBe(1);
+      expect((await userInfo(second, other))?.id).toBe(other);
+      expect(await userInfo(first, other)).toBe(null);
+      expect(await userInfo(second, 1)).toBe(null);
+      expect(await userInfo(signedOut, 1)).toBe(null);
+    }
+  });
+
+  it('sign nobody in once the session is dropped from another connection (the admin command)', async () => {
+    const member = t.client();
+    await signIn(member);
+    expect((await userInfo(member, 1))?.id).toBe(1);
+    const other = new Database(path.join(t.dataDir, DB_FILE));
+    try {
+      other
+        .prepare('DELETE FROM sessions WHERE token_hash = ?')
+        .run(hashToken(member.cookies.get('chsid') ?? ''));
+    } finally {
+      other.close();
+    }
+    expect(await userInfo(member, 1)).toBe(null);
+  });
+
+  it('still note when a session is used, and still end one unused for too long', async () => {
+    const member = t.client();
+    await signIn(member);
+    await userInfo(member, 1);
+    const seen = lastSeen(1);
+    t.clock.advance(61_000);
+    await userInfo(member, 1);
+    expect(lastSeen(1)).toBe(seen + 61_000);
+    t.clock.advance(SESSION_IDLE_MS + 1);
+    expect(await userInfo(member, 1)).toBe(null);
+    expect(member.cookies.get('chsid')).toBeTruthy();
   });
 });
 

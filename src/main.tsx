@@ -2,6 +2,7 @@ import './styles.css';
 import { appScreens } from './app-screens';
 import { boot, closeSplashLater, SPLASH_FADE_MS } from './core/boot';
 import { SPLASH_MS } from './core/identity';
+import { prefetchScreens } from './core/windows-prefetch';
 
 /**
  * The service worker keeps the app's files for starts without a network; the dev server serves none.
@@ -21,6 +22,9 @@ function keepFiles(): void {
 
 const host = document.getElementById('app');
 if (host) {
-  void boot({ host, history: true, screens: appScreens }).then(() => closeSplashLater());
+  void boot({ host, history: true, screens: appScreens }).then((runtime) => {
+    closeSplashLater();
+    prefetchScreens(runtime);
+  });
   keepFiles();
 }

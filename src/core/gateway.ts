@@ -45,7 +45,15 @@ export function encodeFields(names: readonly string[], values: Readonly<Record<s
   return body.toString();
 }
 
+let inFlight = 0;
+
+/** How many backend requests are on their way now (none: the app waits for no reply). */
+export function requestsInFlight(): number {
+  return inFlight;
+}
+
 async function post(path: string, body: string | FormData): Promise<{ status: number; text: string } | null> {
+  inFlight++;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
   try {
@@ -61,6 +69,7 @@ async function post(path: string, body: string | FormData): Promise<{ status: nu
     return null;
   } finally {
     clearTimeout(timer);
+    inFlight--;
   }
 }
 

@@ -75,6 +75,19 @@ export function waiting(text: string): WaitingHandle {
   };
 }
 
+/** Whether a waiting dialog or another dialog is up (it holds focus while it is). */
+export function messageUp(): boolean {
+  return waits.value.length > 0 || modals.value.length > 0;
+}
+
+/** Where focus goes when a message closes and the place it came from is gone or covered. */
+let focusFallback: () => HTMLElement | undefined = () => undefined;
+
+/** The windows say which window is in front, for focus to land in once the messages are gone. */
+export function setFocusFallback(find: () => HTMLElement | undefined): void {
+  focusFallback = find;
+}
+
 /** How many waiting dialogs are open (tests check that every outcome closes its dialog). */
 export function openWaitingCount(): number {
   return waits.value.length;
@@ -281,7 +294,9 @@ function useBlockBeneath(
     beneath.inert = false;
     const back = returnTo.current;
     returnTo.current = null;
+    // Where focus came from may have been covered meanwhile (a window opened under the message).
     if (back?.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
+    else focusFallback()?.focus({ preventScroll: true });
   }, [beneath, blocked, waitRef]);
 }
 

@@ -375,6 +375,33 @@ describe('the back key and messages', () => {
     expect(t.runtime.stackNames()).toEqual(['a']);
   });
 
+  it('runs the ready step with the new window in front: its waiting dialog keeps focus, then focus comes into the window', async () => {
+    const a = probe('a');
+    let handle: ReturnType<typeof waiting> | undefined;
+    let stackAtReady: string[] = [];
+    const loading = defineScreen({
+      name: 'loading',
+      refreshOnBack: false,
+      setup(ctx) {
+        ctx.onReady(() => {
+          stackAtReady = t.runtime.stackNames();
+          handle = waiting('努力加载中');
+        });
+        return () => <div class="screen">loading</div>;
+      },
+    });
+    const t = await startApp({ start: 'a', screens: { a: a.def, loading } });
+    await t.shows('a');
+    await a.log.ctx!.open('loading');
+    await flush();
+    expect(stackAtReady).toEqual(['a', 'loading']);
+    const dialog = screen.getByRole('dialog', { name: '努力加载中' });
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    handle!.close();
+    await flush();
+    expect(document.activeElement).toBe(t.win('loading'));
+  });
+
   it('moves focus into the window that comes to the front, and back to the one uncovered', async () => {
     const a = probe('a');
     const t = await app({ a, b: probe('b') });

@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { closeDialogs, messagesTakeBackKey, resetMessages } from './messages';
+import { closeDialogs, messagesTakeBackKey, messageUp, resetMessages, setFocusFallback } from './messages';
 import { platform } from './platform';
 import type { ChildOptions, ChildWindow, OpenOptions, ScreenContext, ScreenDef, View } from './screen';
 import { loaderFor as registryLoader, type ScreenLoader } from './screens';
@@ -24,6 +24,10 @@ export class Runtime {
   private stopped = false;
   private generation = 0;
   private readonly animations = new Animations();
+  /** The screens whose code is in hand, by name. */
+  private readonly defs = new Map<string, ScreenDef>();
+  /** Screens being built now (their code being fetched, their set-up running). */
+  private building = 0;
   /** Runs after a restart has cleared everything (boot uses it to start the launch screen again). */
   onRestart: () => void = () => undefined;
   /** Runs when the app quits. */
@@ -35,6 +39,11 @@ export class Runtime {
     private readonly resolve: (name: string) => ScreenLoader | undefined = registryLoader,
   ) {
     root.classList.add('windows');
+    setFocusFallback(() => {
+      const top = this.top();
+      if (top) top.el.tabIndex = -1;
+      return top?.el;
+    });
     listenEdgeSwipe(root, () => {
       const top = this.top();
       // The swipe closes a window like back; the shell and the first window are not closed by it.
@@ -51,6 +60,11 @@ export class Runtime {
     return this.byName.get(name);
   }
 
+  /** Whether the windows are at rest: no screen is being built and no window is moving. */
+  settled(): boolean {
+    return !this.stopped && this.building === 0 && !this.animations.running();
+  }
+
   /** Names of the top-level windows, bottom to top. */
   stackNames(): string[] {
     return this.stack.map((w) => w.name);
@@ -61,7 +75,6 @@ export class Runtime {
     const win = this.createWindow(name, null, null, this.root);
     this.byName.set(name, win);
     this.stack.push(win);
-    win.el.classList.add('win-shown');
     this.restack();
     await this.buildInto(win, name);
   }
@@ -78,20 +91,19 @@ export class Runtime {
       this.stack.splice(i, 1);
       this.stack.push(existing);
       this.restack();
-      this.animations.slideIn(existing.el, options.slideMs ?? SLIDE_MS);
+      this.animations.slideIn(existing.el, options.slideMs ?? SLIDE_MS, () => this.conceal(existing));
       this.focus(existing);
       for (const h of existing.build?.shown ?? []) h();
       return;
     }
     if (existing) return;
-    const loader = this.resolve(name);
-    if (!loader) return;
+    if (!this.resolve(name)) return;
     const gen = this.generation;
     // The window joins the stack once its screen has loaded; until then the opener stays in front.
     const win = this.createWindow(name, from, null, this.root);
     win.el.classList.add('win-pending');
     this.byName.set(name, win);
-    const ok = await this.buildInto(win, name);
+    const ok = await this.buildInto(win, name, { heldReady: true });
     if (!ok || gen !== this.generation || this.byName.get(name) !== win) {
       this.destroy(win);
       return;
@@ -99,8 +111,15 @@ export class Runtime {
     win.el.classList.remove('win-pending');
     this.stack.push(win);
     this.restack();
-    this.animations.slideIn(win.el, options.slideMs ?? SLIDE_MS);
-    this.focus(win);
+    this.animations.slideIn(win.el, options.slideMs ?? SLIDE_MS, () => this.conceal(win));
+    // The screen's ready step runs once its window is in front. A message it opens (a waiting dialog)
+    // takes focus, and focus comes into the window once the message is gone; otherwise focus comes
+    // into the window now. Either way the browser styles the new window once, not once per move.
+    try {
+      if (win.build) this.ready(win.build);
+    } finally {
+      if (!messageUp()) this.focus(win);
+    }
   }
 
   async loadInPlace(win: Win, name: string): Promise<void> {
@@ -200,11 +219,48 @@ export class Runtime {
       w.el.style.zIndex = String(10 + i);
       const covered = i < this.stack.length - 1;
       w.el.toggleAttribute('data-covered', covered);
-      if (!w.el.classList.contains('win-leaving')) {
-        // Covered windows stay rendered under the top one, but are out of reach of touch and screen readers.
-        w.el.inert = covered;
+      if (covered) {
+        // Until the window in front has come fully in, a shield over the covered one takes its taps;
+        // it then leaves reach of touch, keys and screen readers (`conceal`). Making it inert at once
+        // would have the browser restyle all of it in the very frame that draws the new window.
+        if (!w.el.inert) w.el.classList.add('win-shielded');
+        return;
       }
+      // The window in front is drawn at once: it keeps what it had laid out while it was covered.
+      w.el.classList.remove('win-behind', 'win-shielded');
+      if (!w.el.classList.contains('win-leaving')) w.el.inert = false;
     });
+  }
+
+  /**
+   * Once `front` has come fully in, the windows under it are out of reach of touch, keys and screen
+   * readers, and no longer drawn, styled or laid out (each keeps its state, its layout and its scroll
+   * positions for when it is uncovered).
+   */
+  private conceal(front: Win): void {
+    if (this.top() !== front) return;
+    for (const w of this.stack) {
+      if (w === front) continue;
+      w.el.classList.add('win-behind');
+      w.el.classList.remove('win-shielded');
+      w.el.inert = true;
+    }
+  }
+
+  /**
+   * Lays out, once, the hidden windows that have not been shown yet (the tabs not picked so far),
+   * without drawing them, so that showing one later only has to draw it. Resolves when done.
+   */
+  async layOutHidden(): Promise<void> {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    for (const w of this.byName.values()) {
+      if (this.stopped || !w.el.hidden || !w.build || w.el.dataset.laidOut) continue;
+      w.el.dataset.laidOut = '';
+      w.el.classList.add('win-laying-out');
+      await frame();
+      await frame();
+      w.el.classList.remove('win-laying-out');
+    }
   }
 
   /** Moves keyboard and screen-reader focus into a window that has come to the front. */
@@ -213,12 +269,53 @@ export class Runtime {
     win.el.focus({ preventScroll: true });
   }
 
-  private async buildInto(win: Win, name: string): Promise<boolean> {
+  /**
+   * Builds screen `name` into a window: its code (fetched once, then kept), its set-up and its view.
+   * The ready step runs once the view is on the page, unless the caller runs it itself (`heldReady`),
+   * after showing the window.
+   */
+  private async buildInto(win: Win, name: string, options: { heldReady?: boolean } = {}): Promise<boolean> {
+    this.building++;
+    try {
+      return await this.buildScreen(win, name, options.heldReady ?? false);
+    } finally {
+      this.building--;
+    }
+  }
+
+  /**
+   * The definition of screen `name`, fetching its code the first time. A screen whose code is in
+   * hand is had at once, so opening it does not wait for a turn of the event loop.
+   */
+  private definition(name: string): ScreenDef | Promise<ScreenDef> | undefined {
+    const known = this.defs.get(name);
+    if (known) return known;
     const loader = this.resolve(name);
-    if (!loader) return false;
+    if (!loader) return undefined;
+    return loader().then((def) => {
+      this.defs.set(name, def);
+      return def;
+    });
+  }
+
+  /**
+   * Fetches a screen's code ahead of its first opening; builds nothing. Resolves to whether the code
+   * is in hand (false: unknown name, or the code could not be fetched).
+   */
+  async preload(name: string): Promise<boolean> {
+    try {
+      return (await this.definition(name)) !== undefined;
+    } catch {
+      return false;
+    }
+  }
+
+  private async buildScreen(win: Win, name: string, heldReady: boolean): Promise<boolean> {
+    const pending = this.definition(name);
+    if (!pending) return false;
     let def: ScreenDef;
     try {
-      def = await loader();
+      def = await pending;
     } catch {
       // The screen's code could not be fetched (no network on its first opening): say so, and let
       // the member try again in place.
@@ -242,11 +339,13 @@ export class Runtime {
     render(<GuardedView name={name} view={view} fallback={() => this.brokenView(win)} />, win.el);
     win.el.dataset.built = name;
     // Ready once the view is on the page.
-    queueMicrotask(() => {
-      if (!build.alive) return;
-      for (const h of build.ready) h();
-    });
+    if (!heldReady) queueMicrotask(() => this.ready(build));
     return true;
+  }
+
+  private ready(build: Build): void {
+    if (!build.alive) return;
+    for (const h of build.ready) h();
   }
 
   private showBroken(win: Win): void {
