@@ -27,12 +27,16 @@ export interface RequestIO {
 /** The value of the first cookie of that name in a Cookie header (no decoding: our cookies need none). */
 export function cookieValue(header: string | undefined, name: string): string | undefined {
   if (!header) return undefined;
-  for (const pair of header.split(';')) {
-    const eq = pair.indexOf('=');
-    if (eq > 0 && pair.slice(0, eq).trim() === name) {
-      const value = pair.slice(eq + 1).trim();
+  // Pair by pair, without splitting the header into a list first.
+  for (let start = 0; start < header.length; ) {
+    let end = header.indexOf(';', start);
+    if (end === -1) end = header.length;
+    const eq = header.indexOf('=', start);
+    if (eq > start && eq < end && header.slice(start, eq).trim() === name) {
+      const value = header.slice(eq + 1, end).trim();
       return value.startsWith('"') && value.endsWith('"') && value.length > 1 ? value.slice(1, -1) : value;
     }
+    start = end + 1;
   }
   return undefined;
 }

@@ -59,6 +59,17 @@ export function fastFormPosts(ctx: AppContext, settings: FastPathSettings): Node
     br: headerBlock(settings.securityHeaders, { 'content-encoding': 'br', vary: 'Accept-Encoding' }),
     gzip: headerBlock(settings.securityHeaders, { 'content-encoding': 'gzip', vary: 'Accept-Encoding' }),
   };
+  const served = new Map<string, boolean>();
+  /** Is the Host header a plain one of ours? Remembered per header: the answer depends on it alone. */
+  const servedHost = (host: string) => {
+    let yes = served.get(host);
+    if (yes === undefined) {
+      yes = PLAIN_HOST.test(host) && hostAllowed(host);
+      if (served.size >= MAX_HOSTS) served.clear();
+      served.set(host, yes);
+    }
+    return yes;
+  };
   const origins = new Map<string, string | null>();
   const originOf = (scheme: string, host: string) => {
     const key = `${scheme}://${host}`;
@@ -170,7 +181,7 @@ export function fastFormPosts(ctx: AppContext, settings: FastPathSettings): Node
     if (!PLAIN_NAME.test(name) || !Object.hasOwn(endpoints, name)) return false;
     const headers = incoming.headers;
     const host = headers.host;
-    if (host === undefined || !PLAIN_HOST.test(host) || !hostAllowed(host)) return false;
+    if (host === undefined || !servedHost(host)) return false;
     const origin = originOf((incoming.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http', host);
     if (!originAllowed(headers.origin, origin, publicOrigin)) return false;
     const length = headers['content-length'];

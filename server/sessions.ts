@@ -40,6 +40,8 @@ export class Sessions {
   private readonly version: DbVersion;
   private readonly rows = new Map<string, SessionRow>();
   private rowsVersion = 0;
+  /** The hashes of the tokens seen lately, so that a busy client's calls do not each hash its token. */
+  private readonly hashes = new Map<string, string>();
 
   constructor(
     private readonly db: DB,
@@ -52,7 +54,12 @@ export class Sessions {
   /** The session of a cookie token, or null when the token is unknown or expired. */
   find(token: string | undefined): Session | null {
     if (!token || !/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
-    const hash = hashToken(token);
+    let hash = this.hashes.get(token);
+    if (hash === undefined) {
+      hash = hashToken(token);
+      if (this.hashes.size >= MAX_KEPT_ROWS) this.hashes.clear();
+      this.hashes.set(token, hash);
+    }
     const row = this.row(hash);
     if (!row) return null;
     const now = this.clock();
