@@ -307,9 +307,12 @@ function useBlockBeneath(
     setBlocked(false);
     const back = returnTo.current;
     returnTo.current = null;
-    // Where focus came from may have been covered meanwhile (a window opened under the message).
-    if (back?.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
-    if (document.activeElement !== back) windowsOf.get(beneath)?.front()?.focus({ preventScroll: true });
+    // Where focus came from may have been covered meanwhile (a window opened under the message): focus
+    // then comes into the window in front.
+    const front = windowsOf.get(beneath)?.front();
+    const usable = back?.isConnected && !back.closest('[inert]') && (!front || front.contains(back));
+    if (usable) back?.focus({ preventScroll: true });
+    if (document.activeElement !== back || !usable) front?.focus({ preventScroll: true });
   }, [beneath, blocked, waitRef]);
 }
 

@@ -392,6 +392,8 @@ describe('the back key and messages', () => {
     });
     const t = await startApp({ start: 'a', screens: { a: a.def, loading } });
     await t.shows('a');
+    // the member tapped a control of `a`: focus was there when the dialog came up
+    within(t.win('a')).getByRole('button', { name: 'count 0' }).focus();
     await a.log.ctx!.open('loading');
     await flush();
     expect(stackAtReady).toEqual(['a', 'loading']);
