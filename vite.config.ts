@@ -91,7 +91,9 @@ export default defineConfig({
   ],
   // The PDF library is one chunk of its own (about 500 kB), loaded only by the document screen.
   build: {
-    target: 'es2020',
+    // The app already relies on ES2022 (Array.prototype.at, Object.hasOwn), so its syntax is left as
+    // written instead of being rewritten with helpers.
+    target: 'es2022',
     assetsInlineLimit: 0,
     sourcemap: false,
     chunkSizeWarningLimit: 600,

@@ -123,7 +123,6 @@ interface Phone {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
-  scripts: string[];
 }
 
 async function phone(browser: Browser, slowdown = CPU_SLOWDOWN): Promise<Phone> {
@@ -138,13 +137,8 @@ async function phone(browser: Browser, slowdown = CPU_SLOWDOWN): Promise<Phone> 
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  const scripts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script' || /\.m?js(\?|$)/.test(r.url()))
-      scripts.push(new URL(r.url()).pathname);
-  });
   page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
-  return { context, page, cdp, scripts };
+  return { context, page, cdp };
 }
 
 const marks = (page: Page) =>
@@ -159,6 +153,18 @@ async function waitForMark(page: Page, name: string, timeout = 30_000): Promise<
     },
   );
   return (await marks(page))[name];
+}
+
+/** The paths of the scripts the page started to fetch before `time` (its own clock), in order. */
+async function scriptsBefore(page: Page, time: number): Promise<string[]> {
+  return page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= t && /\.m?js(\?|$)/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname),
+    time,
+  );
 }
 
 /** The gzip size of a built file, as the browser would fetch it compressed. */
@@ -248,11 +254,13 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
     for (let i = 0; i < RUNS; i++) {
       const p = await startUp(browser, backend, COLD_WAIT_MS);
       const m = await marks(p.page);
-      const before = p.scripts.slice();
+      const gone = await waitForMark(p.page, 'splashGone', 10_000);
+      // The scripts whose request started before the list was filled, in the page's own clock: the
+      // driver hears of requests later than they start, and would count some made after the fill.
+      const before = await scriptsBefore(p.page, m.homeFilled);
       runs.cold.push(m.homeFilled / (SERIAL_WAITS * COLD_WAIT_MS));
       runs.js.push(before.reduce((n, s) => n + gzipSize(s.slice(1)), 0) / 1024);
       runs.heavy.push(before.filter((s) => heavy.includes(s)).length);
-      const gone = await waitForMark(p.page, 'splashGone', 10_000);
       runs.splash.push(gone - m.launch);
       say(
         `  cold start ${i + 1}: home filled at ${Math.round(m.homeFilled)} ms, ${before.length} scripts, splash gone ${Math.round(gone - m.launch)} ms after the launch screen`,

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from './clock';
-import { prepare } from './server';
+import { prepare, type ServerOptions } from './server';
 import {
   DEMO_PASSWORD,
   DEMO_TEL,
@@ -26,10 +26,14 @@ interface Target {
   readonly logs: string[];
 }
 
-let slow: TestServer;
-let lean: Target & { taken: boolean[]; close(): Promise<void> };
-beforeAll(async () => {
-  slow = await startTestServer({ fastPath: false });
+interface Lean extends Target {
+  /** For each request, whether the lean path took it. */
+  readonly taken: boolean[];
+  close(): Promise<void>;
+}
+
+/** A server that tries the lean path first, as `createServer` does, and notes which requests it took. */
+async function leanServer(options: Partial<ServerOptions>): Promise<Lean> {
   const fixtures = fixtureFolders();
   const logs: string[] = [];
   const { app, fastPath, context } = await prepare({
@@ -39,6 +43,7 @@ beforeAll(async () => {
     log: (line) => logs.push(line),
     assetsDir: fixtures.assetsDir,
     distDir: fixtures.distDir,
+    ...options,
   });
   const viaApp = getRequestListener(app.fetch);
   const taken: boolean[] = [];
@@ -48,7 +53,7 @@ beforeAll(async () => {
     if (!took) void viaApp(req, res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  lean = {
+  return {
     port: (server.address() as AddressInfo).port,
     logs,
     taken,
@@ -61,15 +66,16 @@ beforeAll(async () => {
         });
       }),
   };
-});
-afterAll(async () => {
-  await Promise.all([slow.close(), lean.close()]);
-  removeTempDirs();
-});
+}
 
-/** The same Host on both servers, so that the addresses in the replies are the same. */
-const HOST = 'localhost:8088';
-const ORIGIN = `http://${HOST}`;
+afterAll(removeTempDirs);
+
+/** How the server is reached: the Host both servers get (so that replies name the same addresses). */
+interface Reach {
+  readonly host: string;
+  readonly origin: string;
+}
+
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 interface Step {
@@ -93,11 +99,17 @@ interface Raw {
 }
 
 /** Sends one request as it stands (Host, no headers of its own) and reads the raw reply. */
-function send(t: Target, step: Step, cookies: Map<string, string>, address: string): Promise<Raw> {
+function send(
+  t: Target,
+  reach: Reach,
+  step: Step,
+  cookies: Map<string, string>,
+  address: string,
+): Promise<Raw> {
   const headers: Record<string, string> = {
-    Host: HOST,
+    Host: reach.host,
     'X-Forwarded-For': address,
-    ...(step.method === 'GET' ? {} : { 'Content-Type': FORM, Origin: ORIGIN }),
+    ...(step.method === 'GET' ? {} : { 'Content-Type': FORM, Origin: reach.origin }),
   };
   for (const [name, value] of Object.entries(step.headers ?? {})) {
     if (value === null) delete headers[name];
@@ -231,7 +243,7 @@ const SCRIPT: readonly Step[] = [
   },
 ];
 
-async function run(t: Target): Promise<{ replies: Raw[]; log: string[] }> {
+async function run(t: Target, reach: Reach): Promise<{ replies: Raw[]; log: string[] }> {
   const phones = new Map<string, Map<string, string>>();
   const replies: Raw[] = [];
   t.logs.length = 0;
@@ -240,7 +252,7 @@ async function run(t: Target): Promise<{ replies: Raw[]; log: string[] }> {
     if (!phones.has(phone)) phones.set(phone, new Map());
     const address = `10.9.${Math.floor(i / 200)}.${(i % 200) + 1}`;
     replies.push(
-      await send(t, step, phones.get(phone) as Map<string, string>, step.phone ? '10.8.0.1' : address),
+      await send(t, reach, step, phones.get(phone) as Map<string, string>, step.phone ? '10.8.0.1' : address),
     );
   }
   return { replies, log: t.logs.map((line) => line.replace(/ \d+ms$/, ' <ms>')) };
@@ -263,10 +275,26 @@ const LEFT_TO_THE_APP = new Set([
   'an upload',
 ]);
 
-describe('the lean path for form posts', () => {
+describe.each([
+  { setting: 'each request’s own origin', host: 'localhost:8088', origin: 'http://localhost:8088' },
+  {
+    setting: 'a public address',
+    publicUrl: 'https://health.example/',
+    host: 'health.example',
+    origin: 'https://health.example',
+  },
+])('the lean path for form posts, serving $setting', (reach) => {
+  let slow: TestServer;
+  let lean: Lean;
+  beforeAll(async () => {
+    const options = { publicUrl: reach.publicUrl };
+    [slow, lean] = await Promise.all([startTestServer({ ...options, fastPath: false }), leanServer(options)]);
+  });
+  afterAll(() => Promise.all([slow.close(), lean.close()]));
+
   it('answers a member’s day of requests exactly as the app does', async () => {
-    const got = await run(lean);
-    const want = await run({ port: slow.server.port, logs: slow.logs });
+    const got = await run(lean, reach);
+    const want = await run({ port: slow.server.port, logs: slow.logs }, reach);
     SCRIPT.forEach((step, i) => {
       expect({ what: step.what, ...got.replies[i] }).toEqual({ what: step.what, ...want.replies[i] });
     });
@@ -274,7 +302,9 @@ describe('the lean path for form posts', () => {
     // The script reaches what it is meant to: a cached list compressed, a cookie set and cleared, a throttle.
     const at = (what: string) => got.replies[SCRIPT.findIndex((s) => s.what === what)];
     expect(at('featured, brotli').headers).toContain('content-encoding: br');
-    expect(at('signing in').headers.some((h) => /^set-cookie: chsid=<token>;/.test(h))).toBe(true);
+    const secure = reach.origin.startsWith('https:') ? '; Secure' : '';
+    const cookie = at('signing in').headers.find((h) => h.startsWith('set-cookie: chsid=<token>;'));
+    expect(cookie).toContain(`HttpOnly${secure}; SameSite=Lax`);
     expect(at('signing out').headers.some((h) => /^set-cookie: chsid=;/.test(h))).toBe(true);
     expect(at('membership probe 32').status).toBe(429);
     expect(at('a host of another name').status).toBe(421);
@@ -283,7 +313,7 @@ describe('the lean path for form posts', () => {
 
   it('takes the plain form posts and leaves every other request to the app', async () => {
     lean.taken.length = 0;
-    await run(lean);
+    await run(lean, reach);
     expect(lean.taken).toEqual(SCRIPT.map((step) => !LEFT_TO_THE_APP.has(step.what)));
   });
 });

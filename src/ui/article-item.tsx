@@ -17,6 +17,25 @@ function span(className: string | undefined, content?: string): HTMLSpanElement 
   return el;
 }
 
+/** The parts every row has, built once and copied for each row. */
+let blank: HTMLLIElement | undefined;
+function blankRow(): HTMLLIElement {
+  if (blank) return blank;
+  const li = document.createElement('li');
+  li.className = 'article-item';
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'article-item-btn';
+  const words = span('article-item-text');
+  const line = span('article-item-excerpt');
+  line.setAttribute('aria-hidden', 'true');
+  words.append(span('article-item-title'), line);
+  button.append(span('article-item-thumb'), words);
+  li.append(button);
+  blank = li;
+  return li;
+}
+
 /**
  * One row of an article list, the whole row tappable: the 100 × 70 thumbnail at the left, the
  * shortened title (bold) and the plain-text excerpt (small, grey) at the right. Every text goes in
@@ -26,14 +45,13 @@ export function articleRow(article: ArticleFields, index: number, id: string): H
   const title = text(article.title) ?? '';
   const cut = cutTitle(title);
   const shown = excerpt(article.wzxq);
-  const li = document.createElement('li');
-  li.className = 'article-item';
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'article-item-btn';
+  const li = blankRow().cloneNode(true) as HTMLLIElement;
+  const button = li.firstChild as HTMLButtonElement;
+  const thumb = button.firstChild as HTMLSpanElement;
+  const heading = thumb.nextSibling?.firstChild as HTMLSpanElement;
+  const line = heading.nextSibling as HTMLSpanElement;
   button.dataset.i = String(index);
   if (shown) button.setAttribute('aria-describedby', id);
-  const thumb = span('article-item-thumb');
   if (typeof article.wzimg === 'string' && article.wzimg.trim() !== '') {
     const img = document.createElement('img');
     img.src = article.wzimg;
@@ -44,20 +62,15 @@ export function articleRow(article: ArticleFields, index: number, id: string): H
     img.decoding = 'async';
     thumb.append(img);
   }
-  const words = span('article-item-text');
   // The row shows the shortened title; a screen reader hears the whole one.
-  const heading = span('article-item-title', cut === title ? title : undefined);
-  if (cut !== title) {
+  if (cut === title) heading.textContent = title;
+  else {
     const shortened = span(undefined, cut);
     shortened.setAttribute('aria-hidden', 'true');
     heading.append(span('sr-only', title), shortened);
   }
-  const line = span('article-item-excerpt', shown);
+  if (shown) line.textContent = shown;
   line.id = id;
-  line.setAttribute('aria-hidden', 'true');
-  words.append(heading, line);
-  button.append(thumb, words);
-  li.append(button);
   return li;
 }
 
