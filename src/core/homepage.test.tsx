@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Scripted } from '../test/fake-backend';
 import { FakeBackend } from '../test/fake-backend';
 import { settle, startApp } from '../test/harness';
+import { askLaunchFlag } from './launch-flag';
 import { store } from './store';
 
 const flag = (value: unknown): Scripted => ({ kind: 'value', value });
@@ -63,5 +64,19 @@ describe('start-up routing', () => {
     app.runtime.restart();
     await waitFor(() => expect(store.get('usersId')).toBe('9'));
     await app.shows('main', 'homepage');
+  });
+});
+
+describe("the page's first script", () => {
+  it('asks nothing once a launch screen has taken its flag, so no reply is left for a restart', async () => {
+    const backend = new FakeBackend().reply('getShenhe', { status: 1 }).reply('getXxts', 0);
+    const app = await startApp({ backend, store: { usersId: '27' } });
+    await app.shows('main', 'homepage');
+    const before = backend.count('getShenhe');
+    askLaunchFlag(true);
+    expect(backend.count('getShenhe')).toBe(before);
+    backend.reply('getShenhe', { status: 0 });
+    app.runtime.restart();
+    await waitFor(() => expect(store.get('usersId')).toBe('9'));
   });
 });

@@ -6,9 +6,15 @@ import { callBlocking, type Outcome } from './gateway';
  * takes this reply instead of asking again; any later one (a retry, a restart) asks afresh.
  */
 let asked: Promise<Outcome> | undefined;
+let taken = false;
 
-/** Asks the flag for the launch screen about to be built, unless it has been asked already. */
-export function askLaunchFlag(): void {
+/**
+ * Asks the flag for the launch screen about to be built, unless it has been asked already. The page's
+ * first script asks with `early`: should it run only after a launch screen has taken its flag (its
+ * code arrived late), it asks nothing, so that no reply is left over for a later launch screen.
+ */
+export function askLaunchFlag(early = false): void {
+  if (early && taken) return;
   asked ??= callBlocking('getShenhe', {});
 }
 
@@ -16,5 +22,6 @@ export function askLaunchFlag(): void {
 export function takeLaunchFlag(): Promise<Outcome> {
   const reply = asked ?? callBlocking('getShenhe', {});
   asked = undefined;
+  taken = true;
   return reply;
 }
