@@ -17,8 +17,9 @@ export class DbVersion {
   };
 
   constructor(db: DB) {
-    this.ownChanges = db.prepare('SELECT total_changes() AS n');
-    this.otherChanges = db.prepare('PRAGMA data_version');
+    // One value each, read as it is: no row object per call.
+    this.ownChanges = db.prepare('SELECT total_changes()').pluck();
+    this.otherChanges = db.prepare('PRAGMA data_version').pluck();
   }
 
   /**
@@ -28,10 +29,10 @@ export class DbVersion {
    * this connection changed is seen at once.
    */
   current(): number {
-    const own = (this.ownChanges.get() as { n: number }).n;
+    const own = this.ownChanges.get() as number;
     let other = this.otherNow;
     if (other === undefined) {
-      other = (this.otherChanges.get() as { data_version: number }).data_version;
+      other = this.otherChanges.get() as number;
       this.otherNow = other;
       queueMicrotask(this.forgetOther);
     }

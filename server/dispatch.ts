@@ -162,29 +162,50 @@ export function storageFailure(err: unknown): string | null {
 /** The status of a write that the disk refused: the client reads it as a failure. */
 export const STORAGE_FAILED = 507;
 
+/** What an endpoint's call came to: the reply's status and value. */
+export interface Answer {
+  readonly status: number;
+  readonly value: unknown;
+}
+
 /**
  * What an endpoint's call comes to: its value (a `JsonText` when the reply is kept as text), or the kind's
  * empty value when it refuses, with the status of an HTTP refusal or of a write the disk refused. Any other
- * failure is thrown on.
+ * failure is thrown on. A handler that answers at once is answered at once, without a promise.
  */
-export async function answer(
+export function answer(
   ctx: AppContext,
   name: string,
   def: EndpointDef,
   form: Form,
   req: Req,
-): Promise<{ status: number; value: unknown }> {
+): Answer | Promise<Answer> {
+  let value: unknown;
   try {
-    const value = await def.handle(form, req);
-    return { status: 200, value: value === undefined ? emptyReply(def.kind) : value };
+    value = def.handle(form, req);
   } catch (err) {
-    if (err instanceof Refused) return { status: 200, value: emptyReply(def.kind) };
-    if (err instanceof HttpError) return { status: err.status, value: emptyReply(def.kind) };
-    const storage = storageFailure(err);
-    if (storage) {
-      ctx.log(`error POST appApi/${name}: the data folder refused a write (${storage})`);
-      return { status: STORAGE_FAILED, value: emptyReply(def.kind) };
-    }
-    throw err;
+    return refusal(ctx, name, def, err);
   }
+  if (typeof (value as PromiseLike<unknown> | null)?.then === 'function') {
+    return Promise.resolve(value).then(
+      (settled: unknown) => answered(def, settled),
+      (err: unknown) => refusal(ctx, name, def, err),
+    );
+  }
+  return answered(def, value);
+}
+
+function answered(def: EndpointDef, value: unknown): Answer {
+  return { status: 200, value: value === undefined ? emptyReply(def.kind) : value };
+}
+
+function refusal(ctx: AppContext, name: string, def: EndpointDef, err: unknown): Answer {
+  if (err instanceof Refused) return { status: 200, value: emptyReply(def.kind) };
+  if (err instanceof HttpError) return { status: err.status, value: emptyReply(def.kind) };
+  const storage = storageFailure(err);
+  if (storage) {
+    ctx.log(`error POST appApi/${name}: the data folder refused a write (${storage})`);
+    return { status: STORAGE_FAILED, value: emptyReply(def.kind) };
+  }
+  throw err;
 }

@@ -1,6 +1,6 @@
-import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AppContext } from './context';
-import { answer, makeRequest, originAllowed, originOfUrl, type RequestIO } from './dispatch';
+import { type Answer, answer, makeRequest, originAllowed, originOfUrl, type RequestIO } from './dispatch';
 import { type EndpointDef, emptyReply, FORM_LIMIT_BYTES, Form } from './http';
 import { JsonText } from './reply-cache';
 import { acceptedEncodings, type Encoding } from './static';
@@ -36,14 +36,19 @@ const PREFIX = '/appApi/';
 /** Host and Accept-Encoding headers remembered with what they mean; a flood of odd ones cannot grow it past this. */
 const MAX_HOSTS = 64;
 
-/** The reply's headers in the order the app sends them: sorted by name, cookies last, then the length. */
+/**
+ * The reply's constant headers in the order the app sends them (sorted by name), as the flat list of names
+ * and values that `writeHead` takes as it is; the cookies and the length follow per reply.
+ */
 function headerBlock(
   security: Readonly<Record<string, string>>,
   extra: Readonly<Record<string, string>>,
-): Readonly<Record<string, string>> {
+): readonly string[] {
   const all: Record<string, string> = { 'cache-control': 'no-store', 'content-type': 'application/json' };
   Object.assign(all, security, extra);
-  return Object.fromEntries(Object.entries(all).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+  return Object.entries(all)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .flat();
 }
 
 export function fastFormPosts(ctx: AppContext, settings: FastPathSettings): NodeListener {
@@ -69,55 +74,93 @@ export function fastFormPosts(ctx: AppContext, settings: FastPathSettings): Node
   const send = (
     outgoing: ServerResponse,
     status: number,
-    headers: Readonly<Record<string, string>>,
+    headers: readonly string[],
     body: string | Uint8Array,
     cookies: string[],
   ) => {
-    const all: OutgoingHttpHeaders = cookies.length ? { ...headers, 'set-cookie': cookies } : { ...headers };
-    all['Content-Length'] = typeof body === 'string' ? Buffer.byteLength(body) : body.byteLength;
+    const all = headers.slice();
+    for (const cookie of cookies) all.push('set-cookie', cookie);
+    all.push('Content-Length', String(typeof body === 'string' ? Buffer.byteLength(body) : body.byteLength));
     outgoing.writeHead(status, all);
     outgoing.end(body);
   };
 
-  const reply = async (
+  /** The log line of a call, as the app writes it. */
+  const logged = (name: string, status: number, started: number) =>
+    ctx.log(`POST ${PREFIX}${name} ${status} ${Math.round(performance.now() - started)}ms`);
+
+  /** As the app's error handler: logged, and answered with the empty record. */
+  const failed = (
+    outgoing: ServerResponse,
+    name: string,
+    cookies: string[],
+    started: number,
+    err: unknown,
+  ) => {
+    ctx.log(`error POST ${PREFIX}${name}: ${(err as Error)?.name}`);
+    console.error(err);
+    if (!outgoing.headersSent) send(outgoing, 500, plain, 'null', cookies);
+    else outgoing.destroy();
+    logged(name, 500, started);
+  };
+
+  /** Sends what the call came to, compressed when the client takes it and the reply is long. */
+  const settle = (
+    incoming: IncomingMessage,
+    outgoing: ServerResponse,
+    name: string,
+    cookies: string[],
+    started: number,
+    { status, value }: Answer,
+  ) => {
+    try {
+      if (!(value instanceof JsonText)) send(outgoing, status, plain, JSON.stringify(value), cookies);
+      else {
+        const encoding = preferredEncoding(incoming.headers['accept-encoding']);
+        const bytes = encoding ? value.compressed(encoding) : null;
+        if (!encoding || !bytes) send(outgoing, status, varied, value.text, cookies);
+        else send(outgoing, status, packed[encoding], bytes, cookies);
+      }
+    } catch (err) {
+      return failed(outgoing, name, cookies, started, err);
+    }
+    logged(name, status, started);
+  };
+
+  /**
+   * Answers the call once its body is read. A handler that answers at once is sent at once, in the same
+   * turn as the request, without a promise between.
+   */
+  const reply = (
     incoming: IncomingMessage,
     outgoing: ServerResponse,
     name: string,
     def: EndpointDef,
     origin: string | null,
     started: number,
+    body: string,
   ) => {
-    let status = 200;
     const cookies: string[] = [];
+    let answered: Answer | Promise<Answer>;
     try {
-      const body = await formBody(incoming);
       let form: Form;
       try {
         form = Form.parse(body);
       } catch {
-        status = 400;
-        return send(outgoing, status, plain, JSON.stringify(emptyReply(def.kind)), cookies);
+        send(outgoing, 400, plain, JSON.stringify(emptyReply(def.kind)), cookies);
+        return logged(name, 400, started);
       }
       const base = publicUrl ?? (origin ? `${origin}/` : 'http://localhost/');
       const req = makeRequest(ctx, new NodeRequestIO(incoming, base, cookies));
-      const answered = await answer(ctx, name, def, form, req);
-      status = answered.status;
-      const { value } = answered;
-      if (!(value instanceof JsonText)) return send(outgoing, status, plain, JSON.stringify(value), cookies);
-      const encoding = preferredEncoding(incoming.headers['accept-encoding']);
-      const bytes = encoding ? value.compressed(encoding) : null;
-      if (!encoding || !bytes) return send(outgoing, status, varied, value.text, cookies);
-      return send(outgoing, status, packed[encoding], bytes, cookies);
+      answered = answer(ctx, name, def, form, req);
     } catch (err) {
-      // As the app's error handler: logged, and answered with the empty record.
-      status = 500;
-      ctx.log(`error POST ${PREFIX}${name}: ${(err as Error)?.name}`);
-      console.error(err);
-      if (!outgoing.headersSent) send(outgoing, status, plain, 'null', cookies);
-      else outgoing.destroy();
-    } finally {
-      ctx.log(`POST ${PREFIX}${name} ${status} ${Math.round(performance.now() - started)}ms`);
+      return failed(outgoing, name, cookies, started, err);
     }
+    if (!(answered instanceof Promise)) return settle(incoming, outgoing, name, cookies, started, answered);
+    answered.then(
+      (settled) => settle(incoming, outgoing, name, cookies, started, settled),
+      (err: unknown) => failed(outgoing, name, cookies, started, err),
+    );
   };
 
   return (incoming, outgoing) => {
@@ -133,7 +176,15 @@ export function fastFormPosts(ctx: AppContext, settings: FastPathSettings): Node
     const length = headers['content-length'];
     if (headers['transfer-encoding'] !== undefined) return false;
     if (length !== undefined && (!LENGTH.test(length) || Number(length) > FORM_LIMIT_BYTES)) return false;
-    void reply(incoming, outgoing, name, endpoints[name], origin, performance.now());
+    const def = endpoints[name];
+    const started = performance.now();
+    if (length === '0' || incoming.readableEnded) reply(incoming, outgoing, name, def, origin, started, '');
+    else {
+      formBody(incoming).then(
+        (body) => reply(incoming, outgoing, name, def, origin, started, body),
+        (err: unknown) => failed(outgoing, name, [], started, err),
+      );
+    }
     return true;
   };
 }
@@ -177,7 +228,6 @@ function preferredEncoding(header: string | undefined): Encoding | undefined {
 
 /** The body of a post whose length is known and within the limit (checked before): read whole, as text. */
 function formBody(incoming: IncomingMessage): Promise<string> {
-  if (incoming.headers['content-length'] === '0' || incoming.readableEnded) return Promise.resolve('');
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));

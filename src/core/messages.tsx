@@ -80,12 +80,22 @@ export function messageUp(): boolean {
   return waits.value.length > 0 || modals.value.length > 0;
 }
 
-/** Where focus goes when a message closes and the place it came from is gone or covered. */
-let focusFallback: () => HTMLElement | undefined = () => undefined;
+/** What the windows beneath the messages do while a message is up. */
+export interface WindowsBeneath {
+  /** the window in front, where focus lands when a message closes and focus's old place is covered */
+  front(): HTMLElement | undefined;
+  /** takes the windows out of reach of input while a message is up (true), and gives them back */
+  block(on: boolean): void;
+}
 
-/** The windows say which window is in front, for focus to land in once the messages are gone. */
-export function setFocusFallback(find: () => HTMLElement | undefined): void {
-  focusFallback = find;
+const windowsOf = new WeakMap<HTMLElement, WindowsBeneath>();
+
+/**
+ * The windows that lie in `root` say how they are blocked and which one is in front. Without them the
+ * whole of what lies beneath the messages is made inert.
+ */
+export function attachWindows(root: HTMLElement, windows: WindowsBeneath): void {
+  windowsOf.set(root, windows);
 }
 
 /** How many waiting dialogs are open (tests check that every outcome closes its dialog). */
@@ -270,33 +280,39 @@ function useBlockBeneath(
   waitRef: { readonly current: HTMLElement | null },
 ) {
   const returnTo = useRef<HTMLElement | null>(null);
+  const isBlocked = useRef(false);
+  const setBlocked = (on: boolean) => {
+    if (!beneath) return;
+    isBlocked.current = on;
+    const windows = windowsOf.get(beneath);
+    if (windows) windows.block(on);
+    else beneath.inert = on;
+  };
   // Where focus was is read as the first message draws, before a dialog moves focus to its button.
-  if (beneath && blocked && !beneath.inert && !returnTo.current) {
+  if (beneath && blocked && !isBlocked.current && !returnTo.current) {
     const active = document.activeElement;
     if (active instanceof HTMLElement && beneath.contains(active)) returnTo.current = active;
   }
   // A layer taken down with a message still up (a restart) leaves nothing blocked.
-  useLayoutEffect(
-    () => () => {
-      if (beneath) beneath.inert = false;
-    },
-    [beneath],
-  );
+  useLayoutEffect(() => () => setBlocked(false), [beneath]);
   useLayoutEffect(() => {
     if (!beneath) return;
     if (blocked) {
-      beneath.inert = true;
+      setBlocked(true);
       // Dialogs focus their first button themselves; a waiting dialog has none, so it takes focus.
       if (modals.value.length === 0) waitRef.current?.focus({ preventScroll: true });
       return;
     }
-    if (!beneath.inert) return;
-    beneath.inert = false;
+    if (!isBlocked.current) return;
+    setBlocked(false);
     const back = returnTo.current;
     returnTo.current = null;
-    // Where focus came from may have been covered meanwhile (a window opened under the message).
-    if (back?.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
-    else focusFallback()?.focus({ preventScroll: true });
+    // Where focus came from may have been covered meanwhile (a window opened under the message): focus
+    // then comes into the window in front.
+    const front = windowsOf.get(beneath)?.front();
+    const usable = back?.isConnected && !back.closest('[inert]') && (!front || front.contains(back));
+    if (usable) back?.focus({ preventScroll: true });
+    if (document.activeElement !== back || !usable) front?.focus({ preventScroll: true });
   }, [beneath, blocked, waitRef]);
 }
 

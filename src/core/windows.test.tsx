@@ -5,7 +5,7 @@ import { flush, settle, startApp } from '../test/harness';
 import { alert, toast, waiting } from './messages';
 import { defineScreen, type ScreenContext, type ScreenDef } from './screen';
 import { store } from './store';
-import { CLOSE_MS } from './windows';
+import { CLOSE_MS, SLIDE_MS } from './windows';
 
 /** A tiny screen that counts its builds, reads `wzId` once, and records the refreshes it gets. */
 function probe(name: string, opts: { refreshOnBack?: boolean; rebuildOnRefresh?: boolean } = {}) {
@@ -392,6 +392,8 @@ describe('the back key and messages', () => {
     });
     const t = await startApp({ start: 'a', screens: { a: a.def, loading } });
     await t.shows('a');
+    // the member tapped a control of `a`: focus was there when the dialog came up
+    within(t.win('a')).getByRole('button', { name: 'count 0' }).focus();
     await a.log.ctx!.open('loading');
     await flush();
     expect(stackAtReady).toEqual(['a', 'loading']);
@@ -400,6 +402,24 @@ describe('the back key and messages', () => {
     handle!.close();
     await flush();
     expect(document.activeElement).toBe(t.win('loading'));
+  });
+
+  it('while a message is up the window in front takes no input; covered windows stay out of reach after it', async () => {
+    const a = probe('a');
+    const t = await app({ a, b: probe('b') });
+    await a.log.ctx!.open('b');
+    // once b has fully come in, a is covered for good
+    await new Promise((r) => setTimeout(r, SLIDE_MS + 50));
+    expect(t.win('a').inert).toBe(true);
+    const w = waiting('提交中');
+    await flush();
+    expect([t.win('a').inert, t.win('b').inert]).toEqual([true, true]);
+    w.close();
+    await flush();
+    expect([t.win('a').inert, t.win('b').inert]).toEqual([true, false]);
+    expect(document.activeElement).toBe(t.win('b'));
+    t.back();
+    expect(t.win('a').inert).toBe(false);
   });
 
   it('moves focus into the window that comes to the front, and back to the one uncovered', async () => {

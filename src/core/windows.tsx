@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { closeDialogs, messagesTakeBackKey, messageUp, resetMessages, setFocusFallback } from './messages';
+import { attachWindows, closeDialogs, messagesTakeBackKey, messageUp, resetMessages } from './messages';
 import { platform } from './platform';
 import type { ChildOptions, ChildWindow, OpenOptions, ScreenContext, ScreenDef, View } from './screen';
 import { loaderFor as registryLoader, type ScreenLoader } from './screens';
@@ -26,6 +26,8 @@ export class Runtime {
   private readonly animations = new Animations();
   /** The screens whose code is in hand, by name. */
   private readonly defs = new Map<string, ScreenDef>();
+  /** Whether a message is up: the window in front then takes no input either. */
+  private blocked = false;
   /** Screens being built now (their code being fetched, their set-up running). */
   private building = 0;
   /** Runs after a restart has cleared everything (boot uses it to start the launch screen again). */
@@ -39,10 +41,16 @@ export class Runtime {
     private readonly resolve: (name: string) => ScreenLoader | undefined = registryLoader,
   ) {
     root.classList.add('windows');
-    setFocusFallback(() => {
-      const top = this.top();
-      if (top) top.el.tabIndex = -1;
-      return top?.el;
+    attachWindows(root, {
+      front: () => {
+        const top = this.top();
+        if (top) top.el.tabIndex = -1;
+        return top?.el;
+      },
+      block: (on) => {
+        this.blocked = on;
+        this.restack();
+      },
     });
     listenEdgeSwipe(root, () => {
       const top = this.top();
@@ -227,8 +235,9 @@ export class Runtime {
         return;
       }
       // The window in front is drawn at once: it keeps what it had laid out while it was covered.
+      // It takes no input while a message is up (the windows under it have none to take by then).
       w.el.classList.remove('win-behind', 'win-shielded');
-      if (!w.el.classList.contains('win-leaving')) w.el.inert = false;
+      if (!w.el.classList.contains('win-leaving')) w.el.inert = this.blocked;
     });
   }
 
