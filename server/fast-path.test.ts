@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import net from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manualClock } from './clock';
@@ -309,6 +310,34 @@ describe.each([
     expect(at('membership probe 32').status).toBe(429);
     expect(at('a host of another name').status).toBe(421);
     expect(at('another site').status).toBe(403);
+  });
+
+  it('answers a post with neither a length nor chunks as one without a body, as the app does', async () => {
+    // What a load tool or a bare client may send: no Content-Length at all.
+    const raw = (port: number) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () => {
+          socket.end(
+            `POST /appApi/getSyXdkt HTTP/1.1\r\nHost: ${reach.host}\r\nOrigin: ${reach.origin}\r\n` +
+              'Accept-Encoding: br\r\nConnection: close\r\n\r\n',
+          );
+        });
+        const chunks: Buffer[] = [];
+        socket.on('data', (c: Buffer) => chunks.push(c));
+        socket.on('end', () =>
+          resolve(
+            Buffer.concat(chunks)
+              .toString('latin1')
+              .replace(/^Date: .*\r\n/m, ''),
+          ),
+        );
+        socket.on('error', reject);
+      });
+    lean.taken.length = 0;
+    const got = await raw(lean.port);
+    expect(lean.taken).toEqual([true]);
+    expect(got).toBe(await raw(slow.server.port));
+    expect(got).toMatch(/^HTTP\/1\.1 200 OK\r\n[\s\S]*content-encoding: br\r\n/);
   });
 
   it('takes the plain form posts and leaves every other request to the app', async () => {

@@ -189,7 +189,9 @@ export function fastFormPosts(ctx: AppContext, settings: FastPathSettings): Node
     if (length !== undefined && (!LENGTH.test(length) || Number(length) > FORM_LIMIT_BYTES)) return false;
     const def = endpoints[name];
     const started = performance.now();
-    if (length === '0' || incoming.readableEnded) reply(incoming, outgoing, name, def, origin, started, '');
+    // A request with neither a length nor chunks has no body (chunked ones went to the app above).
+    if (length === undefined || length === '0' || incoming.readableEnded)
+      reply(incoming, outgoing, name, def, origin, started, '');
     else {
       formBody(incoming).then(
         (body) => reply(incoming, outgoing, name, def, origin, started, body),
