@@ -85,7 +85,10 @@ export async function lighthouseFigures(say: (line: string) => void): Promise<Fi
               failing.add(`${c.id}: ${audit.id}`);
           }
         }
-        say(`  Lighthouse ${i + 1}: ${line.join(', ')}`);
+        const ms = (id: string) => Math.round(lhr.audits[id]?.numericValue ?? Number.NaN);
+        say(
+          `  Lighthouse ${i + 1}: ${line.join(', ')} (first paint ${ms('first-contentful-paint')} ms, speed index ${ms('speed-index')} ms, largest paint ${ms('largest-contentful-paint')} ms)`,
+        );
       } finally {
         await browser.close();
       }
