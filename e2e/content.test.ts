@@ -106,6 +106,10 @@ describe('home and articles with a scripted backend', () => {
 
     // A swipe turns the carousel; a tap on the second banner opens the screen it names.
     await carousel.getByRole('button', { name: '暂停轮播' }).tap();
+    // The carousel may have turned by itself before the pause: the swipe starts from the first banner.
+    const first = carousel.getByRole('button', { name: '第1张，共3张' });
+    if ((await first.getAttribute('aria-current')) !== 'true') await first.tap();
+    await expect.poll(() => first.getAttribute('aria-current')).toBe('true');
     const box = (await carousel.boundingBox())!;
     await drag(
       page,
