@@ -225,6 +225,43 @@ describe('home and articles with a scripted backend', () => {
     await phone.close();
   });
 
+  it('the course screen is drawn with its picture from its first frame, the picture fetched ahead while the app was at rest', async () => {
+    const phone = await openPhone(browser(), {
+      store: { usersId: '5' },
+      routes: { getShenhe: { status: 1 }, getXxts: 0, getBanner: [], getSyXdkt: featured, getXdkt: featured },
+    });
+    const { page } = phone;
+    await phone.started();
+    const fetched = () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname.includes('/xdkts')),
+      );
+    await expect.poll(fetched, { timeout: 15_000 }).toBe(true);
+    // Once the course screen's window is on the page, the next frame is its first: is its picture in hand?
+    const firstFrame = page.evaluate(
+      () =>
+        new Promise<{ complete: boolean; width: number }>((resolve) => {
+          const check = () => {
+            const win = document.querySelector<HTMLElement>('.win[data-window="xdkt"]');
+            if (!win?.dataset.built || win.classList.contains('win-pending')) return false;
+            requestAnimationFrame(() => {
+              const img = win.querySelector<HTMLImageElement>('img.xdkt-top');
+              resolve({ complete: img?.complete ?? false, width: img?.naturalWidth ?? 0 });
+            });
+            return true;
+          };
+          const mo = new MutationObserver(() => check() && mo.disconnect());
+          mo.observe(document, { subtree: true, childList: true, attributes: true });
+        }),
+    );
+    await screenOf(page, 'home').getByRole('button', { name: '更多' }).tap();
+    const shown = await firstFrame;
+    expect(shown.complete).toBe(true);
+    expect(shown.width).toBeGreaterThan(0);
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+
   it('searches a tab of the course screen and shows the results', async () => {
     const phone = await openPhone(browser(), {
       store: { usersId: '5' },

@@ -14,6 +14,7 @@ import './content.css';
 export const xdkt = defineScreen({
   name: 'xdkt',
   refreshOnBack: false,
+  pictures: [xdkts],
   setup(ctx) {
     const lists = signal<Row[][] | null>(null);
     // What the member typed stays with its tab.

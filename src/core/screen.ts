@@ -57,6 +57,11 @@ export interface ScreenDef {
   readonly name: string;
   /** Whether back fires `refresh` at the opener first. */
   readonly refreshOnBack: boolean;
+  /**
+   * The fixed pictures the screen shows as soon as it is drawn. They are fetched with its code ahead
+   * of its first opening, so that the frame that first draws the window has them.
+   */
+  readonly pictures?: readonly string[];
   /** Runs once per build: reads store keys, awaits blocking calls, starts other calls, returns the view. */
   setup(ctx: ScreenContext): View | Promise<View>;
 }

@@ -6,6 +6,7 @@ import { loaderFor as registryLoader, type ScreenLoader } from './screens';
 import { Animations, SLIDE_MS } from './windows-animation';
 import { createChild } from './windows-children';
 import { listenEdgeSwipe } from './windows-edge-swipe';
+import { declaredTextStyles, readyTextStyles } from './windows-type';
 import { BrokenView, type Build, GuardedView, UnreachableView, type Win } from './windows-view';
 
 export { CLOSE_MS, SLIDE_MS } from './windows-animation';
@@ -30,6 +31,10 @@ export class Runtime {
   private blocked = false;
   /** Screens being built now (their code being fetched, their set-up running). */
   private building = 0;
+  /** The screens' fixed pictures fetched ahead, held so that the page keeps them at hand. */
+  private readonly pictures = new Map<string, HTMLImageElement>();
+  /** Whether the text styles of the style sheets have been laid out once. */
+  private typeReady = false;
   /** Runs after a restart has cleared everything (boot uses it to start the launch screen again). */
   onRestart: () => void = () => undefined;
   /** Runs when the app quits. */
@@ -258,7 +263,9 @@ export class Runtime {
 
   /**
    * Lays out, once, the hidden windows that have not been shown yet (the tabs not picked so far),
-   * without drawing them, so that showing one later only has to draw it. Resolves when done.
+   * without drawing them, so that showing one later only has to draw it; then, once per page, a line
+   * of each text style the style sheets declare, unseen, so that a screen's first opening does not
+   * wait for the browser to ready its fonts. Resolves when done.
    */
   async layOutHidden(): Promise<void> {
     const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -270,6 +277,9 @@ export class Runtime {
       await frame();
       w.el.classList.remove('win-laying-out');
     }
+    if (this.typeReady || this.stopped) return;
+    this.typeReady = true;
+    await readyTextStyles(this.root, declaredTextStyles(), () => this.stopped);
   }
 
   /** Moves keyboard and screen-reader focus into a window that has come to the front. */
@@ -312,10 +322,26 @@ export class Runtime {
    * is in hand (false: unknown name, or the code could not be fetched).
    */
   async preload(name: string): Promise<boolean> {
+    let def: ScreenDef | undefined;
     try {
-      return (await this.definition(name)) !== undefined;
+      def = await this.definition(name);
     } catch {
       return false;
+    }
+    if (def) this.fetchPictures(def);
+    return def !== undefined;
+  }
+
+  /** Fetches and decodes a screen's fixed pictures, each once, and keeps them. */
+  private fetchPictures(def: ScreenDef): void {
+    if (typeof Image !== 'function') return;
+    for (const src of def.pictures ?? []) {
+      if (this.pictures.has(src)) continue;
+      const img = new Image();
+      img.src = src;
+      this.pictures.set(src, img);
+      // Decoded ahead too where the browser can; a picture that fails is fetched again when shown.
+      img.decode?.().catch(() => this.pictures.delete(src));
     }
   }
 

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { declaredTextStyles, readyTextStyles, type TextStyle } from './windows-type';
+
+function sheet(css: string): CSSStyleSheet {
+  const s = new CSSStyleSheet();
+  s.replaceSync(css);
+  return s;
+}
+
+describe('the text styles the style sheets declare', () => {
+  it.each([
+    [
+      'a size with its weight',
+      '.t{font-size:1.1875rem;font-weight:700}',
+      [{ size: '1.1875rem', weight: '700' }],
+    ],
+    ['a size alone is regular', '.b{font-size:1rem}', [{ size: '1rem', weight: '400' }]],
+    ['a weight alone is at the standard size', '.on{font-weight:600}', [{ size: '1rem', weight: '600' }]],
+    ['normal is regular', '.n{font-size:0.875rem;font-weight:normal}', [{ size: '0.875rem', weight: '400' }]],
+    ['values taken from the parent name no style', '.i{font:inherit}.u{font-size:unset}', []],
+    ['a rule without text styles', '.x{color:red}', []],
+    [
+      'rules inside @media',
+      '@media (min-width:1px){.m{font-size:2rem;font-weight:700}}',
+      [{ size: '2rem', weight: '700' }],
+    ],
+    [
+      'the same style twice is one',
+      '.a{font-size:1rem}.b{font-size:1rem;font-weight:400}.c{font-size:1rem;font-weight:600}',
+      [
+        { size: '1rem', weight: '400' },
+        { size: '1rem', weight: '600' },
+      ],
+    ],
+  ])('%s', (_, css, styles) => {
+    expect(declaredTextStyles([sheet(css)])).toEqual(styles);
+  });
+
+  it('reads every sheet and leaves out one it may not read', () => {
+    const closed = sheet('.c{font-size:3rem}');
+    Object.defineProperty(closed, 'cssRules', {
+      get() {
+        throw new DOMException('cross-origin', 'SecurityError');
+      },
+    });
+    expect(declaredTextStyles([sheet('.a{font-size:1rem}'), closed, sheet('.b{font-weight:700}')])).toEqual([
+      { size: '1rem', weight: '400' },
+      { size: '1rem', weight: '700' },
+    ]);
+  });
+});
+
+describe('readying text styles', () => {
+  const styles: TextStyle[] = [
+    { size: '1.1875rem', weight: '700' },
+    { size: '1rem', weight: '400' },
+    { size: '1.25rem', weight: '600' },
+  ];
+
+  /** Idle moments run one by one on request; `spare` is the time each one says it has left. */
+  function moments(spare: number) {
+    const queued: Array<(spare: () => number) => void> = [];
+    return {
+      idle: (step: (spare: () => number) => void) => void queued.push(step),
+      next() {
+        const step = queued.shift();
+        if (!step) throw new Error('no idle moment asked for');
+        step(() => spare);
+      },
+      get asked() {
+        return queued.length;
+      },
+    };
+  }
+
+  it('lays out one unseen line per style, one per idle moment when time is short, then takes them away', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const idle = moments(0);
+    const done = readyTextStyles(host, styles, () => false, idle.idle);
+    const box = () => host.querySelector('.type-ahead');
+    expect(box()).toBeNull();
+
+    const seen: string[][] = [];
+    for (let i = 0; i < styles.length; i++) {
+      idle.next();
+      const lines = [...host.querySelectorAll<HTMLElement>('.type-ahead span')];
+      seen.push(lines.map((l) => `${l.style.fontSize} ${l.style.fontWeight}`));
+      if (i < styles.length - 1) expect(box()?.getAttribute('aria-hidden')).toBe('true');
+    }
+    await done;
+    // the last moment lays out the last line and takes the box away with it
+    expect(seen).toEqual([['1.1875rem 700'], ['1.1875rem 700', '1rem 400'], []]);
+    expect(box()).toBeNull();
+    expect(idle.asked).toBe(0);
+    host.remove();
+  });
+
+  it('lays out as many lines as an idle moment has time for', async () => {
+    const host = document.createElement('div');
+    const idle = moments(50);
+    const done = readyTextStyles(host, styles, () => false, idle.idle);
+    idle.next();
+    await done;
+    expect(idle.asked).toBe(0);
+    expect(host.children).toHaveLength(0);
+  });
+
+  it('stops when the app stops, leaving nothing behind', async () => {
+    const host = document.createElement('div');
+    const idle = moments(0);
+    let stopped = false;
+    const done = readyTextStyles(host, styles, () => stopped, idle.idle);
+    idle.next();
+    expect(host.querySelectorAll('.type-ahead span')).toHaveLength(1);
+    stopped = true;
+    idle.next();
+    await done;
+    expect(host.children).toHaveLength(0);
+    expect(idle.asked).toBe(0);
+  });
+
+  it('has nothing to do without styles', async () => {
+    const host = document.createElement('div');
+    const idle = moments(0);
+    await readyTextStyles(host, [], () => false, idle.idle);
+    expect(idle.asked).toBe(0);
+    expect(host.children).toHaveLength(0);
+  });
+});
