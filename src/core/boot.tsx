@@ -6,6 +6,7 @@ import { platform, setPlatform } from './platform';
 import type { Platform } from './platform/types';
 import { installScreens, type ScreenLoader, type ScreenTable } from './screens';
 import { bindHistoryBack, Runtime } from './windows';
+import type { PrefetchHost } from './windows-prefetch';
 
 export interface BootOptions {
   /** the element that holds the windows and the message layer */
@@ -84,4 +85,28 @@ export function closeSplashLater(ms = SPLASH_MS): void {
   if (!splash) return;
   setTimeout(() => splash.classList.add('splash-gone'), ms);
   setTimeout(() => splash.remove(), ms + SPLASH_FADE_MS);
+}
+
+/** The screen of the tab shell, where a signed-in start (and review mode) lands. */
+const TAB_SHELL = 'main';
+
+/** Whether the splash is still on the page. */
+function splashUp(): boolean {
+  return document.getElementById('splash') !== null;
+}
+
+/**
+ * The windows as the fetching of screen code ahead sees them (`prefetchScreens`). Beneath the splash
+ * they count as at rest only once start-up has landed on the tab shell, whose member taps as soon as
+ * the splash lifts. On any other first screen (the consent screen; a launch screen that could not
+ * route) no code is fetched ahead until the splash has gone: the member reads that screen first, and
+ * the rest of the app is reached only after signing in, so the phone is left alone while the splash
+ * is up.
+ */
+export function prefetchHost(runtime: Runtime): PrefetchHost {
+  return {
+    settled: () => runtime.settled() && (!splashUp() || runtime.top()?.screen === TAB_SHELL),
+    preload: (name) => runtime.preload(name),
+    layOutHidden: () => runtime.layOutHidden(),
+  };
 }
