@@ -50,17 +50,9 @@ describe('fetching screen code ahead at start-up', () => {
   }
 
   it.each([
-    {
-      first: 'main',
-      beneath: 1,
-      what: 'fetched beneath the splash on the tab shell, whose member taps as it lifts',
-    },
-    {
-      first: 'dycqr',
-      beneath: 0,
-      what: 'left until the splash has gone on the consent screen, which is read first',
-    },
-  ])('code is $what', async ({ first, beneath }) => {
+    ['fetched beneath the splash on the tab shell, whose member taps as it lifts', 'main', 1],
+    ['left until the splash has gone on the consent screen, which is read first', 'dycqr', 0],
+  ])('code is %s', async (_, first, beneath) => {
     const splash = addSplash();
     const loaders = { x: vi.fn(async () => plain('x')) };
     const t = await startApp({ start: first, screens: { [first]: plain(first) }, loaders });
@@ -69,8 +61,10 @@ describe('fetching screen code ahead at start-up', () => {
     const stop = prefetchScreens(prefetchHost(t.runtime), ['x']);
     await wait(REST_MS * 3);
     expect(loaders.x).toHaveBeenCalledTimes(beneath);
-    // once the splash has gone the screens are fetched on either first screen, each once
+    // once the splash has gone the screens are fetched on either first screen, at once, each once
     splash.remove();
+    await wait(0);
+    expect(loaders.x).toHaveBeenCalledTimes(1);
     await wait(REST_MS * 3);
     expect(loaders.x).toHaveBeenCalledTimes(1);
     expect(t.runtime.stackNames()).toEqual([first]);

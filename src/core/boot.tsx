@@ -90,23 +90,38 @@ export function closeSplashLater(ms = SPLASH_MS): void {
 /** The screen of the tab shell, where a signed-in start (and review mode) lands. */
 const TAB_SHELL = 'main';
 
-/** Whether the splash is still on the page. */
-function splashUp(): boolean {
-  return document.getElementById('splash') !== null;
+/** Resolves once the splash is no longer on the page (at once when there is none). */
+function splashGone(): Promise<void> {
+  return new Promise((resolve) => {
+    const splash = document.getElementById('splash');
+    const parent = splash?.parentNode;
+    if (!splash || !parent) {
+      resolve();
+      return;
+    }
+    const watch = new MutationObserver(() => {
+      if (splash.isConnected) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(parent, { childList: true });
+  });
 }
 
 /**
  * The windows as the fetching of screen code ahead sees them (`prefetchScreens`). Beneath the splash
- * they count as at rest only once start-up has landed on the tab shell, whose member taps as soon as
+ * screen code is fetched only once start-up has landed on the tab shell, whose member taps as soon as
  * the splash lifts. On any other first screen (the consent screen; a launch screen that could not
- * route) no code is fetched ahead until the splash has gone: the member reads that screen first, and
- * the rest of the app is reached only after signing in, so the phone is left alone while the splash
- * is up.
+ * route) it waits for the splash to go, then starts at once: the member reads that screen first and
+ * reaches the rest of the app only after signing in, so the phone is left alone while the splash is up.
  */
 export function prefetchHost(runtime: Runtime): PrefetchHost {
   return {
-    settled: () => runtime.settled() && (!splashUp() || runtime.top()?.screen === TAB_SHELL),
-    preload: (name) => runtime.preload(name),
+    settled: () => runtime.settled(),
+    preload: async (name) => {
+      if (runtime.top()?.screen !== TAB_SHELL) await splashGone();
+      return runtime.preload(name);
+    },
     layOutHidden: () => runtime.layOutHidden(),
   };
 }
