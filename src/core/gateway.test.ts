@@ -36,20 +36,22 @@ let stop: () => void = () => undefined;
  * The reader served on one end of a message channel whose other end the gateway holds: each message
  * a structured copy, delivered after the current turn, as between a page and its worker.
  */
-function startReader(options: { ready?: boolean } = {}) {
+function startReader(options: { started?: boolean } = {}) {
   handed = 0;
   const page: ReplyReaderHandle = {
     onmessage: null,
     onerror: null,
     postMessage(message) {
       if (!('callOff' in message)) handed++;
+      // A reader that never starts never hears of what it is handed.
+      if (options.started === false) return;
       queueMicrotask(() => worker.onmessage?.({ data: structuredClone(message) } as MessageEvent));
     },
   };
   const worker: ReaderPort = {
     onmessage: null,
     postMessage(message) {
-      if (options.ready === false && 'ready' in message) return;
+      if (options.started === false) return;
       queueMicrotask(() => page.onmessage?.({ data: structuredClone(message) } as MessageEvent));
     },
   };
@@ -299,11 +301,28 @@ describe('replies read by the reply reader', () => {
     expect(backend.count('getFwnr')).toBe(2);
   });
 
-  it('reads in the page until the reader is ready, and reads uploads in the page', async () => {
-    startReader({ ready: false });
+  it.each([
+    ['once', () => undefined],
+    ['twice', () => stop()],
+  ])(
+    'makes in the page, once each, the posts handed to a reader that fails to start (it says so %s)',
+    async (_n, then) => {
+      startReader({ started: false });
+      backend.reply('getFwnr', [{ id: 1 }]);
+      const pending = call('getFwnr', {});
+      await settle();
+      stop();
+      then();
+      expect(await pending).toEqual({ ok: true, value: [{ id: 1 }] });
+      expect(handed).toBe(1);
+      expect(backend.count('getFwnr')).toBe(1);
+    },
+  );
+
+  it('reads uploads in the page', async () => {
+    startReader();
     await settle();
-    backend.reply('getFwnr', [{ id: 1 }]).status('uploadFile2', 200, 'ok');
-    expect(await call('getFwnr', {})).toEqual({ ok: true, value: [{ id: 1 }] });
+    backend.status('uploadFile2', 200, 'ok');
     expect(await upload('uploadFile2', [['fkId', '31']], [])).toBe(200);
     expect(handed).toBe(0);
   });

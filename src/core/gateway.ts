@@ -69,7 +69,8 @@ interface Reader {
   readonly handle: ReplyReaderHandle;
   ready: boolean;
   seq: number;
-  readonly waiting: Map<number, (reply: Reply) => void>;
+  /** the posts handed to it and not answered yet: how each is settled, and what it posts */
+  readonly waiting: Map<number, { settle: (reply: Reply) => void; path: string; body: string }>;
 }
 
 /** The browser's worker, where there are workers. */
@@ -83,9 +84,10 @@ let reader: Reader | undefined;
 let readerStarted = false;
 
 /**
- * Starts the reply reader, once. Until it says it is ready, and where it cannot run, replies are read
- * in the page as before; should it stop, the posts it was making fail as a lost connection does and
- * later ones are read in the page.
+ * Starts the reply reader, once. Posts are handed to it at once, to be made as soon as it runs. Should
+ * it fail to start, the posts handed to it (none of them made) are made in the page instead; should it
+ * stop once running, the posts it was making fail as a lost connection does. Later posts are then
+ * read in the page, as where no reader can run.
  */
 function startReader(): void {
   if (readerStarted) return;
@@ -98,9 +100,15 @@ function startReader(): void {
   }
   if (!handle) return;
   const started: Reader = { handle, ready: false, seq: 0, waiting: new Map() };
+  let gone = false;
   const lost = () => {
+    if (gone) return;
+    gone = true;
     if (reader === started) reader = undefined;
-    for (const settle of [...started.waiting.values()]) settle(null);
+    for (const post of [...started.waiting.values()]) {
+      if (started.ready) post.settle(null);
+      else void postHere(post.path, post.body).then(post.settle);
+    }
   };
   handle.onmessage = (event) => {
     const answer = event.data;
@@ -108,9 +116,9 @@ function startReader(): void {
       started.ready = true;
       return;
     }
-    started.waiting.get(answer.id)?.(
-      'failed' in answer ? null : { status: answer.status, text: answer.text },
-    );
+    started.waiting
+      .get(answer.id)
+      ?.settle('failed' in answer ? null : { status: answer.status, text: answer.text });
   };
   handle.onerror = lost;
   handle.onmessageerror = lost;
@@ -119,13 +127,13 @@ function startReader(): void {
 
 /**
  * Has the backend's replies read by `make` (a stand-in for the worker; undefined: the browser's own)
- * from now on, once it says it is ready. For tests, and a shell that brings its own reader.
+ * from now on. For tests, and a shell that brings its own reader.
  */
 export function useReplyReader(make: (() => ReplyReaderHandle | undefined) | undefined): void {
   const old = reader;
   reader = undefined;
   readerStarted = false;
-  if (old) for (const settle of [...old.waiting.values()]) settle(null);
+  if (old) for (const post of [...old.waiting.values()]) post.settle(null);
   makeReader = make ?? browserReader;
   if (make) startReader();
 }
@@ -143,7 +151,7 @@ function postElsewhere(to: Reader, path: string, body: string): Promise<Reply> {
       to.handle.postMessage({ id, callOff: true });
       settle(null);
     }, TIMEOUT_MS);
-    to.waiting.set(id, settle);
+    to.waiting.set(id, { settle, path, body });
     const url = new URL(urlAddress() + path, globalThis.location?.href).href;
     to.handle.postMessage({ id, url, body, headers: FORM_HEADERS });
   });
@@ -167,14 +175,15 @@ async function postHere(path: string, body: string | FormData): Promise<Reply> {
 }
 
 /**
- * One request. Form posts go to the reply reader once it is ready, so that a long reply reaches the
- * page as text without holding up what the member sees; uploads, and posts before then, are read in
- * the page. The reader is started once the backend has first answered, so as not to slow the start.
+ * One request. Form posts go to the reply reader once it has been started, so that a long reply
+ * reaches the page as text without holding up what the member sees; uploads, and posts before then,
+ * are read in the page. The reader is started once the backend has first answered, so as not to slow
+ * the start.
  */
 async function post(path: string, body: string | FormData): Promise<Reply> {
   inFlight++;
   try {
-    const to = typeof body === 'string' && reader?.ready ? reader : undefined;
+    const to = typeof body === 'string' ? reader : undefined;
     return await (to ? postElsewhere(to, path, body as string) : postHere(path, body));
   } finally {
     inFlight--;
