@@ -101,14 +101,13 @@ export default defineConfig({
     // imports the other); the stand-in that would fetch them early is not worth its weight.
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      // the page and, beside it, its first script (the plugin above names it in the page)
-      input: { index: 'index.html', launch: 'src/launch.ts' },
       output: {
         codeSplitting: {
           groups: [
-            // the page's first script's call and the gateway it goes through: small, so that it runs
-            // as soon as the page names it
-            { name: 'launch', test: /src[\\/]core[\\/]launch-flag\.ts$/, priority: 1 },
+            // the app's first module, which asks the launch screen's call, and the gateway it goes
+            // through: small, first in the page (the plugin above names it) and first of the app's
+            // code to run
+            { name: 'launch', test: /src[\\/](core[\\/]launch-flag|launch)\.ts$/, priority: 1 },
             // the launch screen, the tab shell and the home tab with all they import: one chunk, so
             // that the start fetches and compiles two files instead of many small ones in turn
             { name: 'start', test: /src[\\/](core[\\/](homepage|shell)|content[\\/]home)\.tsx$/ },

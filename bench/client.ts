@@ -207,6 +207,25 @@ async function back(page: Page, screen: string): Promise<void> {
 
 const HOME = '.win[data-window="home"]';
 
+/** The resource timing entry's end of the last request whose address ends in `path`, as an expression. */
+const ENTRY_END = (path: string) =>
+  `(() => { const e = performance.getEntriesByType('resource').filter((e) => e.name.endsWith(${JSON.stringify(path)})).at(-1); return e ? performance.timeOrigin + e.responseEnd : null; })()`;
+
+/**
+ * When the reply to the request whose address ends in `path` had arrived, in the page's clock: from
+ * the resource timing of the page, or of the page's worker that made the request.
+ */
+async function replyEnd(page: Page, path: string): Promise<number> {
+  const origin = (await page.evaluate('performance.timeOrigin')) as number;
+  const inPage = (await page.evaluate(ENTRY_END(path))) as number | null;
+  if (inPage !== null) return inPage - origin;
+  for (const worker of page.workers()) {
+    const end = (await worker.evaluate(ENTRY_END(path))) as number | null;
+    if (end !== null) return end - origin;
+  }
+  return Number.NaN;
+}
+
 async function startUp(browser: Browser, backend: ScriptedBackend, wait: number, slowdown = CPU_SLOWDOWN) {
   backend.script.wait = wait;
   backend.script.replies = replies(backend.origin);
@@ -321,11 +340,12 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
       let release = () => {};
       backend.script.holds = { getSyXdkt: new Promise<void>((resolve) => (release = resolve)) };
       const p = await phone(browser);
-      const done = p.page.waitForFunction(
-        () => document.querySelector('.win[data-window="home"] .article-item') !== null,
-        undefined,
-        { timeout: 60_000 },
-      );
+      // Waited for through the page's console line: a poll would run the driver's script in the page
+      // at every frame while the reply is being handled.
+      const done = p.page.waitForEvent('console', {
+        predicate: (m) => m.text() === HOME_FILLED,
+        timeout: 60_000,
+      });
       await p.page.goto(`${backend.origin}/`);
       await waitForMark(p.page, 'splashGone', 30_000);
       await p.page.waitForTimeout(SETTLE_MS);
@@ -334,10 +354,10 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
       await done;
       const ms = await p.page.evaluate(`(async () => {
         const drawn = await (${FRAME_AFTER})(() => true);
-        const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/appApi/getSyXdkt'));
-        return { drawn, end: entry ? entry.responseEnd : NaN, filled: window.__bench.homeFilled };
+        return { drawn, filled: window.__bench.homeFilled };
       })()`);
-      const { drawn, end, filled } = ms as { drawn: number; end: number; filled: number };
+      const { drawn, filled } = ms as { drawn: number; filled: number };
+      const end = await replyEnd(p.page, '/appApi/getSyXdkt');
       // Should the page's record of the panels come before the reply's own timing (its entry can be
       // reported late), the frame after the settled page bounds the time from above instead.
       runs.list.push(filled >= end ? filled - end : drawn - end);

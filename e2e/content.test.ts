@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhone, SMALL_PHONE, unexpectedErrors } from './fixture';
+import { openPhone, SMALL_PHONE, status, toastsSeen, unexpectedErrors } from './fixture';
 import { useBrowser, useReferenceBackend } from './hooks';
 
 const browser = useBrowser();
@@ -258,6 +258,52 @@ describe('home and articles with a scripted backend', () => {
     const shown = await firstFrame;
     expect(shown.complete).toBe(true);
     expect(shown.width).toBeGreaterThan(0);
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+
+  it('replies read away from the page once it runs: a reload of 2,000 articles comes in whole and in order, a reply that is not JSON says the connection failed', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => article((i % 4) + 1, `第${i + 1}篇`));
+    const phone = await openPhone(browser(), {
+      store: { usersId: '5' },
+      routes: { getShenhe: { status: 1 }, getXxts: 0, getBanner: [], getSyXdkt: [article(1, '旧的文章')] },
+    });
+    const { page } = phone;
+    await phone.started();
+    const home = screenOf(page, 'home');
+    await expect.poll(visible(home.getByRole('button', { name: '旧的文章' }))).toBe(true);
+    const reload = async () => {
+      await drag(page, { x: 200, y: 200 }, { x: 200, y: 520 });
+      await expect.poll(visible(home.getByRole('status', { name: '正在刷新' }))).toBe(true);
+    };
+    // The reader is the page's worker; the reload's reply is in its resource timing, not the page's.
+    const readBy = async () => {
+      const reader = page.workers().find((w) => w.url().includes('reply-reader'));
+      const count = `performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/appApi/getSyXdkt')).length`;
+      return {
+        page: (await page.evaluate(count)) as number,
+        reader: ((await reader?.evaluate(count)) ?? 0) as number,
+      };
+    };
+    const before = await readBy();
+
+    phone.route('getSyXdkt', many);
+    await reload();
+    const panel = home.getByRole('tabpanel', { name: '资讯' });
+    await expect.poll(visible(panel.getByRole('button', { name: '第1篇' })), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => panel.locator('.article-item').count(), { timeout: 20_000 }).toBe(500);
+    const titles = await panel
+      .locator('.article-item-title')
+      .evaluateAll((all) => all.map((t) => (t.querySelector('.sr-only') ?? t).textContent));
+    expect(titles).toEqual(many.filter((a) => a.flid === 1).map((a) => a.title));
+    expect(await readBy()).toEqual({ page: before.page, reader: before.reader + 1 });
+
+    phone.route('getSyXdkt', status(200, '<html>维护中</html>'));
+    await reload();
+    await expect.poll(() => toastsSeen(phone), { timeout: 10_000 }).toContain('连接失败，请检查网络');
+    expect(await page.locator('.msg-wait').count()).toBe(0);
+    expect(await panel.locator('.article-item').count()).toBe(500);
+    expect(await readBy()).toEqual({ page: before.page, reader: before.reader + 2 });
     expect(unexpectedErrors(phone)).toEqual([]);
     await phone.close();
   });

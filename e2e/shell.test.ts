@@ -57,6 +57,50 @@ describe('the app in a phone browser', () => {
     await phone.close();
   });
 
+  it('asks the launch flag once, while the rest of the app is still on its way, and holds the first frame for it', async () => {
+    // The app's own code is held back until the launch screen's flag has been asked (or 5 s have passed).
+    let asked = () => {};
+    const flagAsked = new Promise<void>((resolve) => (asked = resolve));
+    let codeServed = false;
+    let askedBeforeCode: boolean | undefined;
+    const phone = await openPhone(browser(), {
+      store: { usersId: '1' },
+      routes: {
+        getShenhe: () => {
+          askedBeforeCode ??= !codeServed;
+          asked();
+          return { status: 1 };
+        },
+        getXxts: 0,
+      },
+      prepare: async (context) => {
+        await context.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+          await Promise.race([flagAsked, new Promise((resolve) => setTimeout(resolve, 5000))]);
+          codeServed = true;
+          await route.continue();
+        });
+      },
+    });
+    const { page } = phone;
+    await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
+    expect(askedBeforeCode).toBe(true);
+    // the launch screen took that reply: the only other flag asked is the home tab's own
+    expect(phone.sent('getShenhe')).toHaveLength(2);
+    const first = await page.evaluate(() => {
+      const script = document.head.querySelector('script');
+      const style = document.head.querySelector('link[rel="stylesheet"]');
+      return {
+        async: script?.async,
+        blocking: script?.getAttribute('blocking'),
+        beforeStyles:
+          !!script && !!style && !!(script.compareDocumentPosition(style) & Node.DOCUMENT_POSITION_FOLLOWING),
+      };
+    });
+    expect(first).toEqual({ async: true, blocking: 'render', beforeStyles: true });
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+
   it('runs none of the scripts that backend rich text carries, and scales its pictures to full width', async () => {
     const payload = [
       '<p id="ok">正文<b>加粗</b></p>',

@@ -5,8 +5,10 @@ import type { Plugin, Rollup } from 'vite';
  * Start-up loads the launch screen, then the tab shell, then the home tab, each only once the one before
  * has run. This plugin names their chunks (and everything they import) in the page as module preloads,
  * so the browser fetches and compiles them while the first script runs instead of one after another.
- * `first` is an entry of its own that the page runs as soon as it has arrived (an async module script,
- * ahead of everything else), before the page is drawn and without waiting for the app's code.
+ * `first` is the module the app imports first; the page also names its chunk as a script of its own,
+ * async and holding the first frame (`blocking="render"`), so that it runs as soon as it has arrived,
+ * before the page is drawn and without waiting for the rest of the app's code. The app's own import
+ * of it is the same module, run once, whichever comes first.
  */
 export function startupPreload(modules: readonly string[], first?: string): Plugin {
   let root = process.cwd();
@@ -22,10 +24,10 @@ export function startupPreload(modules: readonly string[], first?: string): Plug
         const bundle = ctx.bundle as Rollup.OutputBundle | undefined;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-        const firstChunk = first
-          ? chunks.find((c) => c.isEntry && c.facadeModuleId === path.resolve(root, first))
-          : undefined;
-        const entry = chunks.find((c) => c.isEntry && c !== firstChunk);
+        const firstId = first ? path.resolve(root, first) : undefined;
+        const firstChunk = firstId ? chunks.find((c) => c.moduleIds.includes(firstId)) : undefined;
+        if (firstId && !firstChunk) throw new Error(`startup-preload: no chunk holds ${first}`);
+        const entry = chunks.find((c) => c.isEntry);
         const seen = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
         const scripts: string[] = [];
         const styles: string[] = [];
@@ -46,11 +48,12 @@ export function startupPreload(modules: readonly string[], first?: string): Plug
         }
         // The first script and what it imports go right after the page's security policy, ahead of the
         // style sheets, so that the browser fetches them first and runs the script before the first
-        // layout of the page.
+        // layout of the page: the page is not drawn before it has run (it is small, and arrives with
+        // the style sheets the first frame waits for anyway).
         const firstMarkup = firstChunk
           ? [
               ...firstChunk.imports.map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
-              `<script type="module" async crossorigin src="./${firstChunk.fileName}"></script>`,
+              `<script type="module" async blocking="render" crossorigin src="./${firstChunk.fileName}"></script>`,
             ].join('\n    ')
           : '';
         const anchor =

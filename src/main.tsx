@@ -1,6 +1,8 @@
+// first: asks the launch screen's call before anything else of the app runs
+import './launch';
 import './styles.css';
 import { appScreens } from './app-screens';
-import { boot, closeSplashLater, SPLASH_FADE_MS } from './core/boot';
+import { boot, closeSplashLater, prefetchHost, SPLASH_FADE_MS } from './core/boot';
 import { SPLASH_MS } from './core/identity';
 import { prefetchScreens } from './core/windows-prefetch';
 
@@ -24,7 +26,7 @@ const host = document.getElementById('app');
 if (host) {
   void boot({ host, history: true, screens: appScreens }).then((runtime) => {
     closeSplashLater();
-    prefetchScreens(runtime);
+    prefetchScreens(prefetchHost(runtime));
   });
   keepFiles();
 }

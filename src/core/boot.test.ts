@@ -1,6 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeSplashLater, SPLASH_FADE_MS } from './boot';
+import { flush, startApp } from '../test/harness';
+import { closeSplashLater, prefetchHost, SPLASH_FADE_MS } from './boot';
 import { SPLASH_MS } from './identity';
+import { defineScreen, type ScreenDef } from './screen';
+import { prefetchScreens, REST_MS } from './windows-prefetch';
+
+const plain = (name: string): ScreenDef =>
+  defineScreen({ name, refreshOnBack: false, setup: () => () => null });
+
+function addSplash(): HTMLElement {
+  const splash = document.createElement('div');
+  splash.id = 'splash';
+  document.body.append(splash);
+  return splash;
+}
 
 describe('the splash', () => {
   afterEach(() => {
@@ -10,9 +23,7 @@ describe('the splash', () => {
 
   it('stays 3000 ms after the launch screen has loaded, then fades and is gone when the fade ends', () => {
     vi.useFakeTimers();
-    const splash = document.createElement('div');
-    splash.id = 'splash';
-    document.body.append(splash);
+    const splash = addSplash();
     closeSplashLater();
     vi.advanceTimersByTime(SPLASH_MS - 1);
     expect(splash.classList.contains('splash-gone')).toBe(false);
@@ -23,5 +34,40 @@ describe('the splash', () => {
     expect(splash.isConnected).toBe(true);
     vi.advanceTimersByTime(1);
     expect(document.getElementById('splash')).toBe(null);
+  });
+});
+
+describe('fetching screen code ahead at start-up', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.getElementById('splash')?.remove();
+  });
+
+  /** Lets time pass on the fake clock, with the loads and renders that come due. */
+  async function wait(ms: number) {
+    await vi.advanceTimersByTimeAsync(ms);
+    await flush();
+  }
+
+  it.each([
+    ['fetched beneath the splash on the tab shell, whose member taps as it lifts', 'main', 1],
+    ['left until the splash has gone on the consent screen, which is read first', 'dycqr', 0],
+  ])('code is %s', async (_, first, beneath) => {
+    const splash = addSplash();
+    const loaders = { x: vi.fn(async () => plain('x')) };
+    const t = await startApp({ start: first, screens: { [first]: plain(first) }, loaders });
+    await t.shows(first);
+    vi.useFakeTimers();
+    const stop = prefetchScreens(prefetchHost(t.runtime), ['x']);
+    await wait(REST_MS * 3);
+    expect(loaders.x).toHaveBeenCalledTimes(beneath);
+    // once the splash has gone the screens are fetched on either first screen, at once, each once
+    splash.remove();
+    await wait(0);
+    expect(loaders.x).toHaveBeenCalledTimes(1);
+    await wait(REST_MS * 3);
+    expect(loaders.x).toHaveBeenCalledTimes(1);
+    expect(t.runtime.stackNames()).toEqual([first]);
+    stop();
   });
 });

@@ -6,6 +6,7 @@ import { platform, setPlatform } from './platform';
 import type { Platform } from './platform/types';
 import { installScreens, type ScreenLoader, type ScreenTable } from './screens';
 import { bindHistoryBack, Runtime } from './windows';
+import type { PrefetchHost } from './windows-prefetch';
 
 export interface BootOptions {
   /** the element that holds the windows and the message layer */
@@ -84,4 +85,43 @@ export function closeSplashLater(ms = SPLASH_MS): void {
   if (!splash) return;
   setTimeout(() => splash.classList.add('splash-gone'), ms);
   setTimeout(() => splash.remove(), ms + SPLASH_FADE_MS);
+}
+
+/** The screen of the tab shell, where a signed-in start (and review mode) lands. */
+const TAB_SHELL = 'main';
+
+/** Resolves once the splash is no longer on the page (at once when there is none). */
+function splashGone(): Promise<void> {
+  return new Promise((resolve) => {
+    const splash = document.getElementById('splash');
+    const parent = splash?.parentNode;
+    if (!splash || !parent) {
+      resolve();
+      return;
+    }
+    const watch = new MutationObserver(() => {
+      if (splash.isConnected) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(parent, { childList: true });
+  });
+}
+
+/**
+ * The windows as the fetching of screen code ahead sees them (`prefetchScreens`). Beneath the splash
+ * screen code is fetched only once start-up has landed on the tab shell, whose member taps as soon as
+ * the splash lifts. On any other first screen (the consent screen; a launch screen that could not
+ * route) it waits for the splash to go, then starts at once: the member reads that screen first and
+ * reaches the rest of the app only after signing in, so the phone is left alone while the splash is up.
+ */
+export function prefetchHost(runtime: Runtime): PrefetchHost {
+  return {
+    settled: () => runtime.settled(),
+    preload: async (name) => {
+      if (runtime.top()?.screen !== TAB_SHELL) await splashGone();
+      return runtime.preload(name);
+    },
+    layOutHidden: () => runtime.layOutHidden(),
+  };
 }

@@ -1,37 +1,100 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend } from '../test/fake-backend';
 import { BASE } from '../test/harness';
-import { call, callBlocking, encodeFields, imageUrl, setUrlAddress, TIMEOUT_MS, upload } from './gateway';
+import {
+  call,
+  callBlocking,
+  encodeFields,
+  imageUrl,
+  type ReplyReaderHandle,
+  requestsInFlight,
+  setUrlAddress,
+  TIMEOUT_MS,
+  upload,
+  useReplyReader,
+} from './gateway';
 import { countShown, isNormalOperation, isOne } from './replies';
+import { type ReaderPort, serveReplies } from './reply-reader';
 
 let backend: FakeBackend;
 beforeEach(() => {
+  handed = 0;
   backend = new FakeBackend();
   vi.stubGlobal('fetch', backend.fetch);
   setUrlAddress(BASE);
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  useReplyReader(undefined);
+});
+
+/** How many posts the reader was handed. */
+let handed = 0;
+let stop: () => void = () => undefined;
+
+/**
+ * The reader served on one end of a message channel whose other end the gateway holds: each message
+ * a structured copy, delivered after the current turn, as between a page and its worker.
+ */
+function startReader(options: { started?: boolean } = {}) {
+  handed = 0;
+  const page: ReplyReaderHandle = {
+    onmessage: null,
+    onerror: null,
+    postMessage(message) {
+      if (!('callOff' in message)) handed++;
+      // A reader that never starts never hears of what it is handed.
+      if (options.started === false) return;
+      queueMicrotask(() => worker.onmessage?.({ data: structuredClone(message) } as MessageEvent));
+    },
+  };
+  const worker: ReaderPort = {
+    onmessage: null,
+    postMessage(message) {
+      if (options.started === false) return;
+      queueMicrotask(() => page.onmessage?.({ data: structuredClone(message) } as MessageEvent));
+    },
+  };
+  stop = () => page.onerror?.(new Event('error') as never);
+  useReplyReader(() => {
+    serveReplies(worker);
+    return page;
+  });
+}
+/** Lets the reader's "ready" arrive. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
 
 describe('requests', () => {
-  it('posts URL-encoded UTF-8 fields in table order to the base address, with cookies', async () => {
-    const spy = vi.fn(backend.fetch);
-    vi.stubGlobal('fetch', spy);
-    backend.reply('insertKhyy', 1);
-    // handed over in another order: the table's order wins
-    await call('insertKhyy', { yyxq: '早上 9点&饭前', userId: '12', yyrq: '2026-3-5', yyfwid: '7' });
-    const [url, init] = spy.mock.calls[0];
-    expect(url).toBe(`${BASE}appApi/insertKhyy`);
-    expect(init?.method).toBe('POST');
-    expect(init?.credentials).toBe('include');
-    const headers = (init?.headers ?? {}) as Record<string, string>;
-    expect(headers['Content-Type']).toContain('application/x-www-form-urlencoded');
-    expect(backend.lastFields('insertKhyy')).toEqual([
-      ['yyfwid', '7'],
-      ['yyrq', '2026-3-5'],
-      ['userId', '12'],
-      ['yyxq', '早上 9点&饭前'],
-    ]);
-  });
+  it.each([
+    ['read in the page', false],
+    ['read by the reply reader', true],
+  ])(
+    'posts URL-encoded UTF-8 fields in table order to the base address, with cookies (%s)',
+    async (_n, byReader) => {
+      const spy = vi.fn(backend.fetch);
+      vi.stubGlobal('fetch', spy);
+      if (byReader) {
+        startReader();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      backend.reply('insertKhyy', 1);
+      // handed over in another order: the table's order wins
+      await call('insertKhyy', { yyxq: '早上 9点&饭前', userId: '12', yyrq: '2026-3-5', yyfwid: '7' });
+      const [url, init] = spy.mock.calls[0];
+      expect(url).toBe(`${BASE}appApi/insertKhyy`);
+      expect(init?.method).toBe('POST');
+      expect(init?.credentials).toBe('include');
+      const headers = (init?.headers ?? {}) as Record<string, string>;
+      expect(headers['Content-Type']).toContain('application/x-www-form-urlencoded');
+      expect(backend.lastFields('insertKhyy')).toEqual([
+        ['yyfwid', '7'],
+        ['yyrq', '2026-3-5'],
+        ['userId', '12'],
+        ['yyxq', '早上 9点&饭前'],
+      ]);
+      expect(handed).toBe(byReader ? 1 : 0);
+    },
+  );
 
   it.each([
     ['an absent value', undefined],
@@ -51,19 +114,21 @@ describe('requests', () => {
   });
 });
 
+const REPLY_KINDS = [
+  ['a record', { kind: 'value', value: { status: 1 } }, { ok: true, value: { status: 1 } }],
+  ['a list', { kind: 'value', value: [{ id: 1 }] }, { ok: true, value: [{ id: 1 }] }],
+  ['a bare number', { kind: 'value', value: 3 }, { ok: true, value: 3 }],
+  ['a numeric text', { kind: 'value', value: '1' }, { ok: true, value: '1' }],
+  ['JSON null', { kind: 'value', value: null }, { ok: true, value: null }],
+  ['an empty body (null)', { kind: 'empty' }, { ok: true, value: null }],
+  ['an HTML page with 200', { kind: 'html', status: 200 }, { ok: false }],
+  ['an HTML error page', { kind: 'html', status: 502 }, { ok: false }],
+  ['a 404 with JSON', { kind: 'status', status: 404, body: '1' }, { ok: false }],
+  ['a network failure', { kind: 'fail' }, { ok: false }],
+] as const;
+
 describe('reply kinds', () => {
-  it.each([
-    ['a record', { kind: 'value', value: { status: 1 } }, { ok: true, value: { status: 1 } }],
-    ['a list', { kind: 'value', value: [{ id: 1 }] }, { ok: true, value: [{ id: 1 }] }],
-    ['a bare number', { kind: 'value', value: 3 }, { ok: true, value: 3 }],
-    ['a numeric text', { kind: 'value', value: '1' }, { ok: true, value: '1' }],
-    ['JSON null', { kind: 'value', value: null }, { ok: true, value: null }],
-    ['an empty body (null)', { kind: 'empty' }, { ok: true, value: null }],
-    ['an HTML page with 200', { kind: 'html', status: 200 }, { ok: false }],
-    ['an HTML error page', { kind: 'html', status: 502 }, { ok: false }],
-    ['a 404 with JSON', { kind: 'status', status: 404, body: '1' }, { ok: false }],
-    ['a network failure', { kind: 'fail' }, { ok: false }],
-  ] as const)('%s', async (_n, script, expected) => {
+  it.each(REPLY_KINDS)('%s', async (_n, script, expected) => {
     backend.script('getFwnr', script);
     expect(await call('getFwnr', {})).toEqual(expected);
   });
@@ -177,5 +242,88 @@ describe('readers', () => {
     [undefined, undefined],
   ])('member picture %j is shown from %j', (headimg, expected) => {
     expect(imageUrl(headimg)).toBe(expected);
+  });
+});
+
+describe('replies read by the reply reader', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it.each(REPLY_KINDS)('reads %s as in the page', async (_n, script, expected) => {
+    startReader();
+    await settle();
+    backend.script('getFwnr', script);
+    expect(await call('getFwnr', {})).toEqual(expected);
+    expect(handed).toBe(1);
+  });
+
+  it.each([
+    ['an empty body', { kind: 'empty' }, { ok: false }],
+    ['a record', { kind: 'value', value: { status: '1' } }, { ok: true, value: { status: '1' } }],
+  ] as const)('reads %s for a blocking call as in the page', async (_n, script, expected) => {
+    startReader();
+    await settle();
+    backend.script('getShenhe', script);
+    expect(await callBlocking('getShenhe', {})).toEqual(expected);
+    expect(handed).toBe(1);
+  });
+
+  it('ends a post that hangs with failure after 10 s, not before, and calls the request off', async () => {
+    const spy = vi.fn(backend.fetch);
+    vi.stubGlobal('fetch', spy);
+    startReader();
+    await settle();
+    backend.hang('getFwnr');
+    let outcome: unknown;
+    void call('getFwnr', {}).then((o) => {
+      outcome = o;
+    });
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1);
+    expect(outcome).toBeUndefined();
+    expect(requestsInFlight()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({ ok: false });
+    expect(requestsInFlight()).toBe(0);
+    expect(spy.mock.calls[0][1]?.signal?.aborted).toBe(true);
+    expect(backend.count('getFwnr')).toBe(1);
+  });
+
+  it('fails the posts of a reader that stops, as a lost connection, and reads later ones in the page', async () => {
+    startReader();
+    await settle();
+    backend.hang('getFwnr');
+    const pending = call('getFwnr', {});
+    await settle();
+    stop();
+    expect(await pending).toEqual({ ok: false });
+    backend.reply('getFwnr', [{ id: 2 }]);
+    expect(await call('getFwnr', {})).toEqual({ ok: true, value: [{ id: 2 }] });
+    expect(handed).toBe(1);
+    expect(backend.count('getFwnr')).toBe(2);
+  });
+
+  it.each([
+    ['once', () => undefined],
+    ['twice', () => stop()],
+  ])(
+    'makes in the page, once each, the posts handed to a reader that fails to start (it says so %s)',
+    async (_n, then) => {
+      startReader({ started: false });
+      backend.reply('getFwnr', [{ id: 1 }]);
+      const pending = call('getFwnr', {});
+      await settle();
+      stop();
+      then();
+      expect(await pending).toEqual({ ok: true, value: [{ id: 1 }] });
+      expect(handed).toBe(1);
+      expect(backend.count('getFwnr')).toBe(1);
+    },
+  );
+
+  it('reads uploads in the page', async () => {
+    startReader();
+    await settle();
+    backend.status('uploadFile2', 200, 'ok');
+    expect(await upload('uploadFile2', [['fkId', '31']], [])).toBe(200);
+    expect(handed).toBe(0);
   });
 });

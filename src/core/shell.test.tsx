@@ -43,7 +43,7 @@ describe('the tab shell', () => {
 
   it('switches tabs: icons and colours follow the selection; each tab window is built once', async () => {
     const { tab, child } = await shell();
-    const icon = (label: string) => tab(label).querySelector('img')?.getAttribute('src') ?? '';
+    const icon = (label: string) => tab(label).querySelector('img:not([hidden])')?.getAttribute('src') ?? '';
     expect(icon('首页')).toContain('50_tab_selected_yellow');
     expect(icon('海外医疗')).toContain('50_tab_yue_white');
     fireEvent.click(tab('海外医疗'));
@@ -56,6 +56,28 @@ describe('the tab shell', () => {
     fireEvent.click(tab('首页'));
     fireEvent.click(tab('海外医疗'));
     expect(child('hwyl').firstElementChild).toBe(hwylContent);
+  });
+
+  it('keeps both icons of every item on the bar once the tabs are built: a switch only swaps which shows', async () => {
+    const { tab } = await shell();
+    const pictures = (label: string) =>
+      Array.from(tab(label).querySelectorAll('img')).map((img) => [img.getAttribute('src'), img.hidden]);
+    const before = Array.from(document.querySelectorAll('nav img'));
+    expect(pictures('海外医疗')).toEqual([
+      [expect.stringContaining('50_tab_yue_yellow'), true],
+      [expect.stringContaining('50_tab_yue_white'), false],
+    ]);
+    fireEvent.click(tab('海外医疗'));
+    expect(pictures('海外医疗')).toEqual([
+      [expect.stringContaining('50_tab_yue_yellow'), false],
+      [expect.stringContaining('50_tab_yue_white'), true],
+    ]);
+    expect(pictures('首页')).toEqual([
+      [expect.stringContaining('50_tab_selected_yellow'), true],
+      [expect.stringContaining('50_tab_selected_white'), false],
+    ]);
+    // the same pictures: none made anew, none given another address
+    expect(Array.from(document.querySelectorAll('nav img'))).toEqual(before);
   });
 
   it('fades a tab in only on its first show, never home, and never on iOS', async () => {

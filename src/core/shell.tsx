@@ -21,6 +21,10 @@ export const main = defineScreen({
   async setup(ctx) {
     const selected = signal(0);
     const badge = signal<string | null>(null);
+    // Each bar item carries both of its icons, the one not in use hidden, so a tap only shows one and
+    // hides the other: the picture is on the page already, with nothing to fetch or decode. Until the
+    // hidden tabs are built the bar holds only the icons in use, so start-up fetches nothing more.
+    const bothIcons = signal(false);
     let badgeCleared = false;
 
     // The unread badge is the first thing the shell asks for, once per shell.
@@ -54,7 +58,9 @@ export const main = defineScreen({
     await child(0);
     void gate.then(() =>
       whenDrawnAndIdle(() => {
-        if (ctx.alive()) for (let i = 1; i < TABS.length; i++) void child(i);
+        if (!ctx.alive()) return;
+        for (let i = 1; i < TABS.length; i++) void child(i);
+        bothIcons.value = true;
       }),
     );
     let active = 0;
@@ -117,7 +123,12 @@ export const main = defineScreen({
                 onClick={() => tap(i)}
                 aria-label={showBadge ? `${tab.label}，${badge.value}条未读` : tab.label}
               >
-                <img src={on ? tab.on : tab.off} alt="" width={26} height={26} class="tab-icon" />
+                {on || bothIcons.value ? (
+                  <img src={tab.on} alt="" width={26} height={26} class="tab-icon" hidden={!on} />
+                ) : null}
+                {!on || bothIcons.value ? (
+                  <img src={tab.off} alt="" width={26} height={26} class="tab-icon" hidden={on} />
+                ) : null}
                 <span class="tab-label">
                   {tab.label}
                   {showBadge ? <span class="badge tab-badge">{badge.value}</span> : null}

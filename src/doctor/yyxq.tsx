@@ -63,7 +63,8 @@ export const yyxq = defineScreen({
                 class="booking-details-input"
                 rows={5}
                 placeholder="预约详情描述"
-                value={details.value}
+                // bound to the field itself: typing draws nothing of the form again
+                value={details}
                 onInput={(e) => {
                   details.value = e.currentTarget.value;
                 }}

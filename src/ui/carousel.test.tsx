@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import { options } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Carousel, type Slide } from './carousel';
 
@@ -123,6 +124,83 @@ describe('Carousel', () => {
     });
     expect(current()).toBe(0);
     expect(screen.queryByRole('button', { name: '暂停轮播' })).toBeNull();
+  });
+
+  describe('holding', () => {
+    const vp = () => document.querySelector('.carousel-viewport')!;
+    const touch = { pointerId: 1, pointerType: 'touch', clientX: 10, clientY: 10, button: 0 };
+    const outside = () => document.body.appendChild(document.createElement('button'));
+    const steps: Record<string, () => void> = {
+      down: () => fireEvent.pointerDown(vp(), touch),
+      up: () => fireEvent.pointerUp(vp(), touch),
+      cancel: () => fireEvent.pointerCancel(vp(), touch),
+      focus: () => fireEvent.focusIn(screen.getByRole('button', { name: '第1张，共2张' })),
+      'focus to a dot': () =>
+        fireEvent.focusOut(screen.getByRole('button', { name: '第1张，共2张' }), {
+          relatedTarget: screen.getByRole('button', { name: '第2张，共2张' }),
+        }),
+      blur: () =>
+        fireEvent.focusOut(screen.getByRole('button', { name: '第1张，共2张' }), {
+          relatedTarget: outside(),
+        }),
+    };
+
+    it.each([
+      ['a finger held down', ['down'], 'held'],
+      ['a finger lifted', ['down', 'up'], 'resumed'],
+      ['a cancelled touch', ['down', 'cancel'], 'resumed'],
+      ['focus inside', ['focus'], 'held'],
+      ['focus gone out', ['focus', 'blur'], 'resumed'],
+      ['focus moving to another of its controls', ['focus', 'focus to a dot'], 'held'],
+      ['a finger lifted while focus stays inside', ['down', 'focus', 'up'], 'held'],
+      ['focus gone while the finger is still down', ['down', 'focus', 'blur'], 'held'],
+      ['both let go', ['down', 'focus', 'up', 'blur'], 'resumed'],
+    ])('%s', (_n, actions, expected) => {
+      vi.useFakeTimers();
+      render(<Carousel label="轮播" slides={slides('a', 'b')} autoMs={1000} />);
+      act(() => {
+        vi.advanceTimersByTime(600);
+      });
+      for (const a of actions) steps[a]();
+      // Held, it stays; let go, it turns a full interval after the last release, not sooner.
+      act(() => {
+        vi.advanceTimersByTime(999);
+      });
+      expect(current()).toBe(0);
+      act(() => {
+        vi.advanceTimersByTime(5000);
+      });
+      expect(current()).toBe(expected === 'held' ? 0 : 1);
+    });
+
+    it('draws nothing again for a hold or its release; a turn does', () => {
+      vi.useFakeTimers();
+      let draws = 0;
+      const before = options.diffed;
+      options.diffed = (vnode) => {
+        if (vnode.type === Carousel) draws++;
+        before?.(vnode);
+      };
+      try {
+        render(<Carousel label="轮播" slides={slides('a', 'b')} autoMs={1000} onTap={() => undefined} />);
+        draws = 0;
+        steps.down();
+        steps.focus();
+        steps.up();
+        steps.blur();
+        act(() => {
+          vi.advanceTimersByTime(999);
+        });
+        expect(draws).toBe(0);
+        act(() => {
+          vi.advanceTimersByTime(1);
+        });
+        expect(current()).toBe(1);
+        expect(draws).toBe(1);
+      } finally {
+        options.diffed = before;
+      }
+    });
   });
 
   it('starts again at the first page when the slides are replaced', () => {

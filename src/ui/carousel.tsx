@@ -42,7 +42,6 @@ export function Carousel(props: {
   const index = page.of === signature ? page.index : 0;
   const [drag, setDrag] = useState(0);
   const [paused, setPaused] = useState(false);
-  const [holding, setHolding] = useState(false);
   const viewport = useRef<HTMLDivElement>(null);
   const gesture = useRef<{ id: number; x: number; y: number; dragging: boolean; moved: boolean } | null>(
     null,
@@ -50,11 +49,40 @@ export function Carousel(props: {
   const suppressTap = useRef(false);
   const auto = (props.autoMs ?? 0) > 0 && count > 1 && !prefersReducedMotion();
 
+  // Autoplay. A finger on the slides or focus inside the carousel holds it; letting go starts a full
+  // interval again. Holding only stops the timer and letting go only starts it, so a touch changes
+  // nothing on the page and the carousel is not drawn again for it.
+  const hold = useRef({ pointer: false, focus: false });
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const turn = useRef(() => {});
+  turn.current = () => setPage({ of: signature, index: (index + 1) % count });
+  const playing = auto && !paused;
+  const live = useRef({ playing, ms: props.autoMs ?? 0 });
+  live.current = { playing, ms: props.autoMs ?? 0 };
+  const stopTimer = () => {
+    if (timer.current === undefined) return;
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  const startTimer = () => {
+    stopTimer();
+    if (!live.current.playing || hold.current.pointer || hold.current.focus) return;
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      turn.current();
+    }, live.current.ms);
+  };
+  const setHold = (what: 'pointer' | 'focus', on: boolean) => {
+    if (hold.current[what] === on) return;
+    hold.current[what] = on;
+    if (on) stopTimer();
+    else startTimer();
+  };
+  // The interval starts again whenever the page, the slides or the pause change.
   useEffect(() => {
-    if (!auto || paused || holding) return;
-    const t = setTimeout(() => setPage({ of: signature, index: (index + 1) % count }), props.autoMs);
-    return () => clearTimeout(t);
-  }, [auto, paused, holding, index, count, signature, props.autoMs]);
+    startTimer();
+    return stopTimer;
+  }, [playing, index, count, signature, props.autoMs]);
 
   if (count === 0) return null;
   const current = Math.min(index, count - 1);
@@ -65,7 +93,7 @@ export function Carousel(props: {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     gesture.current = { id: e.pointerId, x: e.clientX, y: e.clientY, dragging: false, moved: false };
     suppressTap.current = false;
-    setHolding(true);
+    setHold('pointer', true);
   };
   const onPointerMove = (e: PointerEvent) => {
     const g = gesture.current;
@@ -88,7 +116,7 @@ export function Carousel(props: {
     const g = gesture.current;
     if (!g || g.id !== e.pointerId) return;
     gesture.current = null;
-    setHolding(false);
+    setHold('pointer', false);
     if (g.dragging || g.moved) suppressTap.current = true;
     if (!g.dragging) return;
     const dx = e.clientX - g.x;
@@ -111,8 +139,12 @@ export function Carousel(props: {
       class={props.class ? `carousel ${props.class}` : 'carousel'}
       aria-roledescription="轮播"
       aria-label={props.label}
-      onFocusIn={() => setHolding(true)}
-      onFocusOut={() => setHolding(false)}
+      onFocusIn={() => setHold('focus', true)}
+      onFocusOut={(e) => {
+        // Focus moving between the carousel's own controls keeps it held.
+        const to = e.relatedTarget;
+        if (!(to instanceof Node && e.currentTarget.contains(to))) setHold('focus', false);
+      }}
     >
       <div
         ref={viewport}

@@ -149,21 +149,20 @@ export function attachDatePicker(field: Signal<string>, options: DatePickerOptio
 }
 
 /**
- * While the mask shows, everything else in its window takes no taps or keys: each sibling on the way
- * up to the window is made inert, and given back when the mask goes. Focus moves into the panel, and
- * `onHidden` runs once everything is live again.
+ * While the mask shows (from the panel's mounting to its removal), everything else in its window takes
+ * no taps or keys: each sibling on the way up to the window is made inert, and given back when the
+ * mask goes. Focus moves into the panel, and `onHidden` runs once everything is live again.
  */
 function useModal(
   mask: { readonly current: HTMLElement | null },
   panel: { readonly current: HTMLElement | null },
-  shown: boolean,
   onHidden: (() => void) | undefined,
 ) {
   const hidden = useRef(onHidden);
   hidden.current = onHidden;
   useLayoutEffect(() => {
     const start = mask.current;
-    if (!shown || !start) return;
+    if (!start) return;
     const made: HTMLElement[] = [];
     for (let node: HTMLElement | null = start; node && !node.hasAttribute('data-window'); ) {
       const parent: HTMLElement | null = node.parentElement;
@@ -180,21 +179,29 @@ function useModal(
       for (const m of made) m.inert = false;
       hidden.current?.();
     };
-  }, [mask, panel, shown]);
+  }, [mask, panel]);
 }
 
 const label = (d: { year: number; month: number; showDate: number }) =>
   `${d.year}年${d.month}月${d.showDate}日`;
 
-/** The panel over its mask; shown while the picker's state says so. */
+/**
+ * The panel over its mask; shown while the picker's state says so. Hidden, it is nothing on the page
+ * and costs its screen nothing to build: the panel itself is made when it is first shown.
+ */
 export function DatePickerPanel(props: { picker: DatePicker; onHidden?: () => void }) {
+  return props.picker.state.value.shown ? (
+    <ShownPanel picker={props.picker} onHidden={props.onHidden} />
+  ) : null;
+}
+
+function ShownPanel(props: { picker: DatePicker; onHidden?: () => void }) {
   const p = props.picker;
   const s = p.state.value;
   const maskRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
-  useModal(maskRef, panelRef, s.shown, props.onHidden);
+  useModal(maskRef, panelRef, props.onHidden);
 
-  if (!s.shown) return null;
   const { cursor, page } = s;
   const header = headerTexts(cursor.year, cursor.month, cursor.day);
   const grid = dayGrid(cursor.year, cursor.month, s.pending);
