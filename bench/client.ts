@@ -76,7 +76,7 @@ const HOME_FILLED = 'bench: home filled';
  */
 const RECORDER = `
 (() => {
-  const marks = (window.__bench = { launch: 0, splashGone: 0, homeFilled: 0, lastInput: 0, events: [], recordEvents: true });
+  const marks = (window.__bench = { launch: 0, splashGone: 0, homeFilled: 0, lastInput: 0, inputReached: 0, clickAt: 0, events: [], recordEvents: true });
   const filled = () => {
     const home = document.querySelector('.win[data-window="home"]');
     return home && home.querySelector('.article-item') && !document.querySelector('.msg-wait');
@@ -91,7 +91,10 @@ const RECORDER = `
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'data-built'] });
   for (const type of ['pointerdown', 'touchstart', 'mousedown'])
-    addEventListener(type, (e) => { marks.lastInput = e.timeStamp; }, { capture: true, passive: true });
+    addEventListener(type, (e) => { marks.lastInput = e.timeStamp; marks.inputReached = performance.now(); }, { capture: true, passive: true });
+  // When the tap's click reached the page. A tap's figure starts at the time stamp of its last pointer
+  // event (the mousedown a touch makes); what comes before the click is the input's way in.
+  addEventListener('click', () => { marks.clickAt = performance.now(); }, { capture: true, passive: true });
   new PerformanceObserver((list) => {
     if (!marks.recordEvents) return;
     for (const e of list.getEntries()) if (e.interactionId) marks.events.push({ name: e.name, duration: e.duration });
@@ -298,9 +301,15 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
       ];
       let worst = 0;
       let worstName = '';
+      let worstWay = '';
       for (const [control, screen, name] of taps) {
         const ms = await tapToFrame(p.page, control, screen);
-        if (ms > worst) [worst, worstName] = [ms, name];
+        if (ms > worst) {
+          const m = await marks(p.page);
+          const after = (t: number) => Math.round(t - m.lastInput);
+          [worst, worstName] = [ms, name];
+          worstWay = `its last pointer event reached the page after ${after(m.inputReached)} ms, the click after ${after(m.clickAt)} ms`;
+        }
         await back(p.page, screen);
       }
       runs.tap.push(worst);
@@ -326,7 +335,7 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
       runs.event.push(top.duration);
       longest.push(top.name);
       say(
-        `  interactions ${i + 1}: slowest opening ${Math.round(worst)} ms (${worstName}), longest event ${top.duration} ms (${top.name})`,
+        `  interactions ${i + 1}: slowest opening ${Math.round(worst)} ms (${worstName}; ${worstWay}), longest event ${top.duration} ms (${top.name})`,
       );
       await p.context.close();
     }
