@@ -125,3 +125,34 @@ describe('fetching screen code ahead', () => {
     expect(loaders.y).not.toHaveBeenCalled();
   });
 });
+
+describe('readying text styles at rest', () => {
+  it('lays out a line of each style the page declares, unseen, and then takes them away', async () => {
+    const { t } = await app();
+    const style = document.createElement('style');
+    style.textContent = '.probe-title{font-size:1.1875rem;font-weight:700}';
+    document.head.append(style);
+    const laidOut: string[] = [];
+    const seen = new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.parentElement?.classList.contains('type-ahead'))
+            laidOut.push(`${node.style.fontSize}/${node.style.fontWeight}`);
+    });
+    seen.observe(document.body, { subtree: true, childList: true });
+    try {
+      await t.runtime.layOutHidden();
+      await flush();
+      expect(laidOut).toContain('1.1875rem/700');
+      expect(document.querySelector('.type-ahead')).toBeNull();
+      // once per page: a second rest lays out nothing more
+      const count = laidOut.length;
+      await t.runtime.layOutHidden();
+      await flush();
+      expect(laidOut.length).toBe(count);
+    } finally {
+      seen.disconnect();
+      style.remove();
+    }
+  });
+});

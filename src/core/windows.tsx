@@ -6,7 +6,6 @@ import { loaderFor as registryLoader, type ScreenLoader } from './screens';
 import { Animations, SLIDE_MS } from './windows-animation';
 import { createChild } from './windows-children';
 import { listenEdgeSwipe } from './windows-edge-swipe';
-import { declaredTextStyles, readyTextStyles } from './windows-type';
 import { BrokenView, type Build, GuardedView, UnreachableView, type Win } from './windows-view';
 
 export { CLOSE_MS, SLIDE_MS } from './windows-animation';
@@ -279,7 +278,11 @@ export class Runtime {
     }
     if (this.typeReady || this.stopped) return;
     this.typeReady = true;
-    await readyTextStyles(this.root, declaredTextStyles(), () => this.stopped);
+    // Fetched now, at rest, rather than with the start-up code; should it not come, openings merely
+    // go without the head start.
+    const type = await import('./windows-type').catch(() => undefined);
+    if (!type || this.stopped) return;
+    await type.readyTextStyles(this.root, type.declaredTextStyles(), () => this.stopped);
   }
 
   /** Moves keyboard and screen-reader focus into a window that has come to the front. */
