@@ -44,6 +44,25 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await cdp.detach();
 }
 
+/** A signed-in phone on the home tab, its featured list showing one article, 旧的文章. */
+async function homeWithOneArticle() {
+  const phone = await openPhone(browser(), {
+    store: { usersId: '5' },
+    routes: { getShenhe: { status: 1 }, getXxts: 0, getBanner: [], getSyXdkt: [article(1, '旧的文章')] },
+  });
+  const { page } = phone;
+  await phone.started();
+  const home = screenOf(page, 'home');
+  await expect.poll(visible(home.getByRole('button', { name: '旧的文章' }))).toBe(true);
+  return { phone, page, home };
+}
+
+/** Pulls the home tab down far enough to reload it, and waits for it to say it is refreshing. */
+async function pullDown(page: Page, home: Locator) {
+  await drag(page, { x: 200, y: 200 }, { x: 200, y: 520 });
+  await expect.poll(visible(home.getByRole('status', { name: '正在刷新' }))).toBe(true);
+}
+
 describe('home and articles with a scripted backend', () => {
   const featured = [
     article(1, '澄禾会员服务升级'),
@@ -153,19 +172,11 @@ describe('home and articles with a scripted backend', () => {
   });
 
   it('a pull-down reloads the home tab a second later', async () => {
-    const phone = await openPhone(browser(), {
-      store: { usersId: '5' },
-      routes: { getShenhe: { status: 1 }, getXxts: 0, getBanner: [], getSyXdkt: [article(1, '旧的文章')] },
-    });
-    const { page } = phone;
-    await phone.started();
-    const home = screenOf(page, 'home');
-    await expect.poll(visible(home.getByRole('button', { name: '旧的文章' }))).toBe(true);
+    const { phone, page, home } = await homeWithOneArticle();
     phone.route('getSyXdkt', [article(1, '新的文章')]);
     const flagsBefore = phone.sent('getShenhe').length;
     phone.route('getShenhe', { status: 0 });
-    await drag(page, { x: 200, y: 200 }, { x: 200, y: 520 });
-    await expect.poll(visible(home.getByRole('status', { name: '正在刷新' }))).toBe(true);
+    await pullDown(page, home);
     await expect.poll(visible(home.getByRole('button', { name: '新的文章' })), { timeout: 5000 }).toBe(true);
     expect(phone.sent('getBanner')).toHaveLength(2);
     expect(phone.sent('getSyXdkt')).toHaveLength(2);
@@ -264,18 +275,7 @@ describe('home and articles with a scripted backend', () => {
 
   it('replies read away from the page once it runs: a reload of 2,000 articles comes in whole and in order, a reply that is not JSON says the connection failed', async () => {
     const many = Array.from({ length: 2000 }, (_, i) => article((i % 4) + 1, `第${i + 1}篇`));
-    const phone = await openPhone(browser(), {
-      store: { usersId: '5' },
-      routes: { getShenhe: { status: 1 }, getXxts: 0, getBanner: [], getSyXdkt: [article(1, '旧的文章')] },
-    });
-    const { page } = phone;
-    await phone.started();
-    const home = screenOf(page, 'home');
-    await expect.poll(visible(home.getByRole('button', { name: '旧的文章' }))).toBe(true);
-    const reload = async () => {
-      await drag(page, { x: 200, y: 200 }, { x: 200, y: 520 });
-      await expect.poll(visible(home.getByRole('status', { name: '正在刷新' }))).toBe(true);
-    };
+    const { phone, page, home } = await homeWithOneArticle();
     // The reader is the page's worker; the reload's reply is in its resource timing, not the page's.
     const readBy = async () => {
       const reader = page.workers().find((w) => w.url().includes('reply-reader'));
@@ -288,7 +288,7 @@ describe('home and articles with a scripted backend', () => {
     const before = await readBy();
 
     phone.route('getSyXdkt', many);
-    await reload();
+    await pullDown(page, home);
     const panel = home.getByRole('tabpanel', { name: '资讯' });
     await expect.poll(visible(panel.getByRole('button', { name: '第1篇' })), { timeout: 10_000 }).toBe(true);
     await expect.poll(() => panel.locator('.article-item').count(), { timeout: 20_000 }).toBe(500);
@@ -299,7 +299,7 @@ describe('home and articles with a scripted backend', () => {
     expect(await readBy()).toEqual({ page: before.page, reader: before.reader + 1 });
 
     phone.route('getSyXdkt', status(200, '<html>维护中</html>'));
-    await reload();
+    await pullDown(page, home);
     await expect.poll(() => toastsSeen(phone), { timeout: 10_000 }).toContain('连接失败，请检查网络');
     expect(await page.locator('.msg-wait').count()).toBe(0);
     expect(await panel.locator('.article-item').count()).toBe(500);

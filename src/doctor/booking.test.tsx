@@ -1,11 +1,10 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
-import { options } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StoreKey } from '../core/keys';
 import { store } from '../core/store';
 import { FakeBackend, type Scripted } from '../test/fake-backend';
 import { settle } from '../test/harness';
-import { openOverProbe, toasts } from '../test/helpers';
+import { countingDraws, openOverProbe, toasts } from '../test/helpers';
 import { DateField } from '../ui/date-picker';
 import { services } from './wdfw';
 import { bookableItems } from './wdyy';
@@ -52,24 +51,16 @@ describe('yyxq, the booking form', () => {
 
   it('keeps what is typed in the description without drawing the rest of the form again', async () => {
     const f = await form(new FakeBackend());
-    let drawn = 0;
-    const before = options.diffed;
-    options.diffed = (vnode) => {
-      if (vnode.type === DateField) drawn++;
-      before?.(vnode);
-    };
-    try {
+    await countingDraws(DateField, async (drawn) => {
       f.describeAs('上');
       f.describeAs('上午');
       await settle();
       expect(f.details.value).toBe('上午');
-      expect(drawn).toBe(0);
+      expect(drawn.count).toBe(0);
       // the date field itself still follows the picker
       await f.pickToday();
-      expect(drawn).toBeGreaterThan(0);
-    } finally {
-      options.diffed = before;
-    }
+      expect(drawn.count).toBeGreaterThan(0);
+    });
   });
 
   it('asks for a date first and sends nothing without one', async () => {

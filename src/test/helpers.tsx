@@ -1,4 +1,5 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact';
+import { options } from 'preact';
 import type { StoreKey } from '../core/keys';
 import { defineScreen, type ScreenDef } from '../core/screen';
 import { FakeBackend } from './fake-backend';
@@ -126,4 +127,25 @@ export function shownText(el: Element): string {
   const copy = el.cloneNode(true) as Element;
   for (const hidden of copy.querySelectorAll('.sr-only')) hidden.remove();
   return copy.textContent ?? '';
+}
+
+/**
+ * Runs `body` while counting how often components of `type` are drawn (rendered and compared with
+ * the page); `draws.count` may be set back to 0 along the way.
+ */
+export async function countingDraws(
+  type: unknown,
+  body: (draws: { count: number }) => unknown,
+): Promise<void> {
+  const draws = { count: 0 };
+  const before = options.diffed;
+  options.diffed = (vnode) => {
+    if (vnode.type === type) draws.count++;
+    before?.(vnode);
+  };
+  try {
+    await body(draws);
+  } finally {
+    options.diffed = before;
+  }
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
-import { options } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { countingDraws } from '../test/helpers';
 import { Carousel, type Slide } from './carousel';
 
 const slide = (key: string): Slide => ({ key, label: `去${key}`, content: <span>{key}</span> });
@@ -173,17 +173,11 @@ describe('Carousel', () => {
       expect(current()).toBe(expected === 'held' ? 0 : 1);
     });
 
-    it('draws nothing again for a hold or its release; a turn does', () => {
+    it('draws nothing again for a hold or its release; a turn does', async () => {
       vi.useFakeTimers();
-      let draws = 0;
-      const before = options.diffed;
-      options.diffed = (vnode) => {
-        if (vnode.type === Carousel) draws++;
-        before?.(vnode);
-      };
-      try {
+      await countingDraws(Carousel, (draws) => {
         render(<Carousel label="轮播" slides={slides('a', 'b')} autoMs={1000} onTap={() => undefined} />);
-        draws = 0;
+        draws.count = 0;
         steps.down();
         steps.focus();
         steps.up();
@@ -191,15 +185,13 @@ describe('Carousel', () => {
         act(() => {
           vi.advanceTimersByTime(999);
         });
-        expect(draws).toBe(0);
+        expect(draws.count).toBe(0);
         act(() => {
           vi.advanceTimersByTime(1);
         });
         expect(current()).toBe(1);
-        expect(draws).toBe(1);
-      } finally {
-        options.diffed = before;
-      }
+        expect(draws.count).toBe(1);
+      });
     });
   });
 
