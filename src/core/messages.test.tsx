@@ -4,6 +4,7 @@ import { flush } from '../test/harness';
 import {
   actionSheet,
   alert,
+  attachWindows,
   confirm,
   mountMessages,
   openWaitingCount,
@@ -167,6 +168,69 @@ describe('the windows beneath a message', () => {
     await flush();
     expect(beneath.inert).toBe(false);
     expect(document.activeElement).toBe(field);
+  });
+
+  it.each([
+    ['a waiting dialog', () => waiting('加载中').close, '.msg-wait'],
+    [
+      'a confirm',
+      () => {
+        void confirm({ title: '提示', message: '确定删除吗？', buttons: ['确认', '取消'] });
+        // a tap as the browser delivers it, its drawing left to the page's own turn
+        return () => screen.getByRole('button', { name: '取消' }).click();
+      },
+      '.msg-dialog',
+    ],
+  ])('are given back, with focus, while %s that closes is still on the page', async (_, open, message) => {
+    const { beneath, field, host } = layerOver();
+    const seen: { on: boolean; messageThere: boolean; focusInMessage: boolean }[] = [];
+    attachWindows(beneath, {
+      front: () => beneath,
+      block: (on) => {
+        beneath.inert = on;
+        seen.push({
+          on,
+          messageThere: host.querySelector(message) !== null,
+          focusInMessage: host.contains(document.activeElement),
+        });
+      },
+    });
+    const close = open();
+    await flush();
+    close();
+    await flush();
+    // Given back before the message left, and focus already out of it by the time it went.
+    expect(seen.map((s) => [s.on, s.messageThere])).toEqual([
+      [true, true],
+      [false, true],
+    ]);
+    expect(seen[1].focusInMessage).toBe(true);
+    expect(document.activeElement).toBe(field);
+    expect(host.querySelector(message)).toBeNull();
+  });
+
+  it('stay blocked, focus kept in the message, when one closes and another opens in the same turn', async () => {
+    const { beneath, host } = layerOver();
+    const blocks: boolean[] = [];
+    attachWindows(beneath, {
+      front: () => beneath,
+      block: (on) => {
+        beneath.inert = on;
+        blocks.push(on);
+      },
+    });
+    const first = waiting('加载中');
+    await flush();
+    first.close();
+    const second = waiting('提交中');
+    await flush();
+    expect(blocks).toEqual([true]);
+    expect(beneath.inert).toBe(true);
+    expect(host.querySelector('.msg-wait-text')?.textContent).toBe('提交中');
+    expect(host.contains(document.activeElement)).toBe(true);
+    second.close();
+    await flush();
+    expect(blocks).toEqual([true, false]);
   });
 
   it('stay blocked until the last of two messages closes, and are freed when the layer goes', async () => {

@@ -67,6 +67,7 @@ export function waiting(text: string): WaitingHandle {
     close() {
       if (!open) return;
       open = false;
+      afterClose();
       waits.value = waits.value.filter((x) => x.id !== w.id);
     },
     get open() {
@@ -78,6 +79,23 @@ export function waiting(text: string): WaitingHandle {
 /** Whether a waiting dialog or another dialog is up (it holds focus while it is). */
 export function messageUp(): boolean {
   return waits.value.length > 0 || modals.value.length > 0;
+}
+
+/** How each message layer on the page gives its windows back once no message is up. */
+const releases = new Set<{ readonly current: () => void }>();
+
+/**
+ * Called as a message closes, before it leaves the page. Should it have been the last one, the
+ * windows beneath are given back and focus returns to them while the message is still there, in the
+ * same turn but ahead of the drawing that takes it away: focus then never sits on an element being
+ * taken off the page, which would make the browser style the page once for that and again for the
+ * windows coming back. A message opened in the same turn keeps the windows blocked throughout.
+ */
+function afterClose(): void {
+  queueMicrotask(() => {
+    if (messageUp()) return;
+    for (const release of releases) release.current();
+  });
 }
 
 /** What the windows beneath the messages do while a message is up. */
@@ -108,6 +126,7 @@ function ask<T>(dismissed: T, view: (answer: (value: T) => void) => JSX.Element)
   return new Promise((resolve) => {
     const id = ++seq;
     const answer = (value: T) => {
+      afterClose();
       modals.value = modals.value.filter((m) => m.id !== id);
       resolve(value);
     };
@@ -293,6 +312,26 @@ function useBlockBeneath(
     const active = document.activeElement;
     if (active instanceof HTMLElement && beneath.contains(active)) returnTo.current = active;
   }
+  /** Gives the windows back and focus with them, once; the last message closing calls it first. */
+  const release = useRef(() => {});
+  release.current = () => {
+    if (!beneath || !isBlocked.current) return;
+    setBlocked(false);
+    const back = returnTo.current;
+    returnTo.current = null;
+    // Where focus came from may have been covered meanwhile (a window opened under the message): focus
+    // then comes into the window in front.
+    const front = windowsOf.get(beneath)?.front();
+    const usable = back?.isConnected && !back.closest('[inert]') && (!front || front.contains(back));
+    if (usable) back?.focus({ preventScroll: true });
+    if (document.activeElement !== back || !usable) front?.focus({ preventScroll: true });
+  };
+  useLayoutEffect(() => {
+    releases.add(release);
+    return () => {
+      releases.delete(release);
+    };
+  }, []);
   // A layer taken down with a message still up (a restart) leaves nothing blocked.
   useLayoutEffect(() => () => setBlocked(false), [beneath]);
   useLayoutEffect(() => {
@@ -303,16 +342,8 @@ function useBlockBeneath(
       if (modals.value.length === 0) waitRef.current?.focus({ preventScroll: true });
       return;
     }
-    if (!isBlocked.current) return;
-    setBlocked(false);
-    const back = returnTo.current;
-    returnTo.current = null;
-    // Where focus came from may have been covered meanwhile (a window opened under the message): focus
-    // then comes into the window in front.
-    const front = windowsOf.get(beneath)?.front();
-    const usable = back?.isConnected && !back.closest('[inert]') && (!front || front.contains(back));
-    if (usable) back?.focus({ preventScroll: true });
-    if (document.activeElement !== back || !usable) front?.focus({ preventScroll: true });
+    // Messages taken away otherwise (every dialog closed at a restart) give the windows back here.
+    release.current();
   }, [beneath, blocked, waitRef]);
 }
 
