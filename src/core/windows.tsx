@@ -6,7 +6,15 @@ import { loaderFor as registryLoader, type ScreenLoader } from './screens';
 import { Animations, SLIDE_MS } from './windows-animation';
 import { createChild } from './windows-children';
 import { listenEdgeSwipe } from './windows-edge-swipe';
-import { BrokenView, type Build, GuardedView, UnreachableView, type Win } from './windows-view';
+import {
+  BrokenView,
+  type Build,
+  drawBodies,
+  GuardedView,
+  type Opening,
+  UnreachableView,
+  type Win,
+} from './windows-view';
 
 export { CLOSE_MS, SLIDE_MS } from './windows-animation';
 export { bindHistoryBack } from './windows-history';
@@ -18,6 +26,33 @@ export type { Win } from './windows-view';
  * tab shell's windows are children that move, show and close with their parent. Animations, child
  * windows, the edge swipe and the browser's back each have a file of their own beside this one.
  */
+/**
+ * Resolves in the first task after the next frame has been drawn; soon in any case, should the page
+ * draw no frames (hidden).
+ */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 100);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    requestAnimationFrame(() => {
+      const tasks = (globalThis as { scheduler?: { postTask(fn: () => void): unknown } }).scheduler;
+      if (tasks) {
+        tasks.postTask(done);
+        return;
+      }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        done();
+      };
+      channel.port2.postMessage(0);
+    });
+  });
+}
+
 export class Runtime {
   private readonly stack: Win[] = [];
   private readonly byName = new Map<string, Win>();
@@ -115,22 +150,40 @@ export class Runtime {
     const win = this.createWindow(name, from, null, this.root);
     win.el.classList.add('win-pending');
     this.byName.set(name, win);
-    const ok = await this.buildInto(win, name, { heldReady: true });
-    if (!ok || gen !== this.generation || this.byName.get(name) !== win) {
-      this.destroy(win);
-      return;
-    }
-    win.el.classList.remove('win-pending');
-    this.stack.push(win);
-    this.restack();
-    this.animations.slideIn(win.el, options.slideMs ?? SLIDE_MS, () => this.conceal(win));
-    // The screen's ready step runs once its window is in front. A message it opens (a waiting dialog)
-    // takes focus, and focus comes into the window once the message is gone; otherwise focus comes
-    // into the window now. Either way the browser styles the new window once, not once per move.
+    const opening: Opening = { drawn: false, bodies: new Set() };
+    this.building++;
     try {
-      if (win.build) this.ready(win.build);
+      const ok = await this.buildInto(win, name, { heldReady: true, opening });
+      if (!ok || gen !== this.generation || this.byName.get(name) !== win) {
+        this.destroy(win);
+        return;
+      }
+      win.el.classList.remove('win-pending');
+      this.stack.push(win);
+      this.restack();
+      this.animations.slideIn(win.el, options.slideMs ?? SLIDE_MS, () => this.conceal(win));
+      const build = win.build;
+      if (opening.bodies.size > 0 && build) {
+        // The first frame shows the window's frame and starts the slide; the body is drawn in the task
+        // after it, while the window slides in, and focus comes in with the body: moving it now would
+        // have the browser style and lay out the page ahead of that first frame.
+        await afterFrame();
+        if (!build.alive || win.build !== build) return;
+        await drawBodies(opening);
+        if (!build.alive || win.build !== build) return;
+        win.el.classList.remove('win-held');
+      }
+      // The screen's ready step runs once its window is in front with its body. A message it opens (a
+      // waiting dialog) takes focus, and focus comes into the window once the message is gone;
+      // otherwise focus comes into the window now. Either way the browser styles the new window once,
+      // not once per move.
+      try {
+        if (build) this.ready(build);
+      } finally {
+        if (!messageUp() && !win.el.contains(document.activeElement)) this.focus(win);
+      }
     } finally {
-      if (!messageUp()) this.focus(win);
+      this.building--;
     }
   }
 
@@ -296,10 +349,14 @@ export class Runtime {
    * The ready step runs once the view is on the page, unless the caller runs it itself (`heldReady`),
    * after showing the window.
    */
-  private async buildInto(win: Win, name: string, options: { heldReady?: boolean } = {}): Promise<boolean> {
+  private async buildInto(
+    win: Win,
+    name: string,
+    options: { heldReady?: boolean; opening?: Opening } = {},
+  ): Promise<boolean> {
     this.building++;
     try {
-      return await this.buildScreen(win, name, options.heldReady ?? false);
+      return await this.buildScreen(win, name, options.heldReady ?? false, options.opening);
     } finally {
       this.building--;
     }
@@ -348,7 +405,7 @@ export class Runtime {
     }
   }
 
-  private async buildScreen(win: Win, name: string, heldReady: boolean): Promise<boolean> {
+  private async buildScreen(win: Win, name: string, heldReady: boolean, opening?: Opening): Promise<boolean> {
     const pending = this.definition(name);
     if (!pending) return false;
     let def: ScreenDef;
@@ -374,7 +431,12 @@ export class Runtime {
       return true;
     }
     if (!build.alive) return false;
-    render(<GuardedView name={name} view={view} fallback={() => this.brokenView(win)} />, win.el);
+    render(
+      <GuardedView name={name} view={view} fallback={() => this.brokenView(win)} opening={opening} />,
+      win.el,
+    );
+    // A body held back for the window's first frame is drawn by the opening.
+    win.el.classList.toggle('win-held', (opening?.bodies.size ?? 0) > 0);
     win.el.dataset.built = name;
     // Ready once the view is on the page.
     if (!heldReady) queueMicrotask(() => this.ready(build));

@@ -1,5 +1,8 @@
 import type { ComponentChildren } from 'preact';
+import { ScreenBody } from '../core/windows-view';
 import { BackIcon, CloseIcon } from './icons';
+
+export { ScreenBody };
 
 /** The header bar of a screen: a back (or close) control at the left, the title, an optional action. */
 export function Header(props: {
@@ -44,7 +47,7 @@ export function Page(props: {
       <Header title={props.title} onBack={props.onBack} close={props.close} action={props.action} />
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a text that scrolls takes focus, so it can be scrolled from the keyboard too */}
       <main class="scroll" tabIndex={0}>
-        {props.children}
+        <ScreenBody>{props.children}</ScreenBody>
       </main>
     </div>
   );
