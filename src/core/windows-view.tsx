@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren, createContext } from 'preact';
+import { Component, type ComponentChildren } from 'preact';
 import { CONNECTION_FAILED } from './messages';
 import type { ScreenDef, View } from './screen';
 
@@ -25,57 +25,18 @@ export interface Win {
 }
 
 /**
- * A window being opened: its first frame shows the screen's frame (header, background) and the body
- * of the screen comes in the task after that frame, while the window slides in. `drawn` turns true
- * when the bodies are to be drawn; `bodies` are the ones held back until then.
+ * While the runtime draws a window that the standard opening brings in: the bodies held back for the
+ * window's first frame add here the call that draws each one (`ScreenBody` in `ui/header`).
  */
-export interface Opening {
-  drawn: boolean;
-  readonly bodies: Set<ScreenBody>;
-}
-
-const OpeningContext = createContext<Opening | null>(null);
-
-/**
- * What a screen shows beneath its header. When its window is being opened, it comes in the task after
- * the window's first frame, into the space already laid out for it.
- */
-export class ScreenBody extends Component<{ children?: ComponentChildren }> {
-  static override contextType = OpeningContext;
-  override componentWillUnmount() {
-    (this.context as Opening | null)?.bodies.delete(this);
-  }
-  override render() {
-    const opening = this.context as Opening | null;
-    if (!opening || opening.drawn) return this.props.children;
-    opening.bodies.add(this);
-    return null;
-  }
-}
-
-/** Draws the bodies an opening held back; resolves once they are on the page. */
-export function drawBodies(opening: Opening): Promise<void> {
-  opening.drawn = true;
-  for (const body of opening.bodies) body.forceUpdate();
-  opening.bodies.clear();
-  // The forced draws run in one pass queued ahead of this.
-  return new Promise((resolve) => queueMicrotask(resolve));
-}
+export const heldBodies: { now?: Set<() => void> } = {};
 
 /** A screen's view inside its guard. */
-export function GuardedView(props: {
-  name: string;
-  view: View;
-  fallback: () => ComponentChildren;
-  opening?: Opening;
-}) {
+export function GuardedView(props: { name: string; view: View; fallback: () => ComponentChildren }) {
   const V = props.view;
   return (
-    <OpeningContext.Provider value={props.opening ?? null}>
-      <Guard name={props.name} fallback={props.fallback}>
-        <V />
-      </Guard>
-    </OpeningContext.Provider>
+    <Guard name={props.name} fallback={props.fallback}>
+      <V />
+    </Guard>
   );
 }
 

@@ -6,15 +6,7 @@ import { loaderFor as registryLoader, type ScreenLoader } from './screens';
 import { Animations, SLIDE_MS } from './windows-animation';
 import { createChild } from './windows-children';
 import { listenEdgeSwipe } from './windows-edge-swipe';
-import {
-  BrokenView,
-  type Build,
-  drawBodies,
-  GuardedView,
-  type Opening,
-  UnreachableView,
-  type Win,
-} from './windows-view';
+import { BrokenView, type Build, GuardedView, heldBodies, UnreachableView, type Win } from './windows-view';
 
 export { CLOSE_MS, SLIDE_MS } from './windows-animation';
 export { bindHistoryBack } from './windows-history';
@@ -26,32 +18,12 @@ export type { Win } from './windows-view';
  * tab shell's windows are children that move, show and close with their parent. Animations, child
  * windows, the edge swipe and the browser's back each have a file of their own beside this one.
  */
-/**
- * Resolves in the first task after the next frame has been drawn; soon in any case, should the page
- * draw no frames (hidden).
- */
-function afterFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, 100);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    requestAnimationFrame(() => {
-      const tasks = (globalThis as { scheduler?: { postTask(fn: () => void): unknown } }).scheduler;
-      if (tasks) {
-        tasks.postTask(done);
-        return;
-      }
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        done();
-      };
-      channel.port2.postMessage(0);
-    });
+/** Resolves in the first task after the next frame; soon in any case, should the page draw none (hidden). */
+const afterFrame = () =>
+  new Promise<void>((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve));
+    setTimeout(resolve, 100);
   });
-}
 
 export class Runtime {
   private readonly stack: Win[] = [];
@@ -150,40 +122,38 @@ export class Runtime {
     const win = this.createWindow(name, from, null, this.root);
     win.el.classList.add('win-pending');
     this.byName.set(name, win);
-    const opening: Opening = { drawn: false, bodies: new Set() };
-    this.building++;
+    const bodies = new Set<() => void>();
+    const ok = await this.buildInto(win, name, { heldReady: true, bodies });
+    if (!ok || gen !== this.generation || this.byName.get(name) !== win) {
+      this.destroy(win);
+      return;
+    }
+    win.el.classList.remove('win-pending');
+    this.stack.push(win);
+    this.restack();
+    this.animations.slideIn(win.el, options.slideMs ?? SLIDE_MS, () => this.conceal(win));
+    const build = win.build;
+    if (bodies.size > 0 && build) {
+      // The first frame shows the window's frame and starts the slide; the body is drawn in the task
+      // after it, while the window slides in, and focus comes in with it: moving focus now would have
+      // the browser style and lay out the page ahead of that first frame.
+      await afterFrame();
+      if (build.alive) {
+        for (const draw of bodies) draw();
+        // The bodies are drawn in one pass, queued ahead of this.
+        await new Promise<void>((resolve) => queueMicrotask(resolve));
+      }
+      if (!build.alive) return;
+      win.el.classList.remove('win-held');
+    }
+    // The screen's ready step runs once its window is in front with its body. A message it opens (a
+    // waiting dialog) takes focus, and focus comes into the window once the message is gone;
+    // otherwise focus comes into the window now. Either way the browser styles the new window once,
+    // not once per move.
     try {
-      const ok = await this.buildInto(win, name, { heldReady: true, opening });
-      if (!ok || gen !== this.generation || this.byName.get(name) !== win) {
-        this.destroy(win);
-        return;
-      }
-      win.el.classList.remove('win-pending');
-      this.stack.push(win);
-      this.restack();
-      this.animations.slideIn(win.el, options.slideMs ?? SLIDE_MS, () => this.conceal(win));
-      const build = win.build;
-      if (opening.bodies.size > 0 && build) {
-        // The first frame shows the window's frame and starts the slide; the body is drawn in the task
-        // after it, while the window slides in, and focus comes in with the body: moving it now would
-        // have the browser style and lay out the page ahead of that first frame.
-        await afterFrame();
-        if (!build.alive || win.build !== build) return;
-        await drawBodies(opening);
-        if (!build.alive || win.build !== build) return;
-        win.el.classList.remove('win-held');
-      }
-      // The screen's ready step runs once its window is in front with its body. A message it opens (a
-      // waiting dialog) takes focus, and focus comes into the window once the message is gone;
-      // otherwise focus comes into the window now. Either way the browser styles the new window once,
-      // not once per move.
-      try {
-        if (build) this.ready(build);
-      } finally {
-        if (!messageUp() && !win.el.contains(document.activeElement)) this.focus(win);
-      }
+      if (build) this.ready(build);
     } finally {
-      this.building--;
+      if (!messageUp()) this.focus(win);
     }
   }
 
@@ -352,11 +322,11 @@ export class Runtime {
   private async buildInto(
     win: Win,
     name: string,
-    options: { heldReady?: boolean; opening?: Opening } = {},
+    options: { heldReady?: boolean; bodies?: Set<() => void> } = {},
   ): Promise<boolean> {
     this.building++;
     try {
-      return await this.buildScreen(win, name, options.heldReady ?? false, options.opening);
+      return await this.buildScreen(win, name, options.heldReady ?? false, options.bodies);
     } finally {
       this.building--;
     }
@@ -405,7 +375,12 @@ export class Runtime {
     }
   }
 
-  private async buildScreen(win: Win, name: string, heldReady: boolean, opening?: Opening): Promise<boolean> {
+  private async buildScreen(
+    win: Win,
+    name: string,
+    heldReady: boolean,
+    bodies?: Set<() => void>,
+  ): Promise<boolean> {
     const pending = this.definition(name);
     if (!pending) return false;
     let def: ScreenDef;
@@ -431,12 +406,14 @@ export class Runtime {
       return true;
     }
     if (!build.alive) return false;
-    render(
-      <GuardedView name={name} view={view} fallback={() => this.brokenView(win)} opening={opening} />,
-      win.el,
-    );
-    // A body held back for the window's first frame is drawn by the opening.
-    win.el.classList.toggle('win-held', (opening?.bodies.size ?? 0) > 0);
+    // An opening holds the bodies back for the window's first frame, and draws them after it.
+    heldBodies.now = bodies;
+    try {
+      render(<GuardedView name={name} view={view} fallback={() => this.brokenView(win)} />, win.el);
+    } finally {
+      heldBodies.now = undefined;
+    }
+    win.el.classList.toggle('win-held', (bodies?.size ?? 0) > 0);
     win.el.dataset.built = name;
     // Ready once the view is on the page.
     if (!heldReady) queueMicrotask(() => this.ready(build));
