@@ -254,7 +254,11 @@ describe('home and articles with a scripted backend', () => {
         new Promise<{ complete: boolean; width: number }>((resolve) => {
           const check = () => {
             const win = document.querySelector<HTMLElement>('.win[data-window="xdkt"]');
-            if (!win?.dataset.built || win.classList.contains('win-pending')) return false;
+            const body =
+              win?.dataset.built &&
+              !win.classList.contains('win-pending') &&
+              !win.classList.contains('win-held');
+            if (!body) return false;
             requestAnimationFrame(() => {
               const img = win.querySelector<HTMLImageElement>('img.xdkt-top');
               resolve({ complete: img?.complete ?? false, width: img?.naturalWidth ?? 0 });

@@ -24,6 +24,12 @@ export interface Win {
   screen: string;
 }
 
+/**
+ * While the runtime draws a window that the standard opening brings in: the bodies held back for the
+ * window's first frame add here the call that draws each one (`ScreenBody` in `ui/header`).
+ */
+export const heldBodies: { now?: Set<() => void> } = {};
+
 /** A screen's view inside its guard. */
 export function GuardedView(props: { name: string; view: View; fallback: () => ComponentChildren }) {
   const V = props.view;

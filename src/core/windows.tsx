@@ -6,7 +6,7 @@ import { loaderFor as registryLoader, type ScreenLoader } from './screens';
 import { Animations, SLIDE_MS } from './windows-animation';
 import { createChild } from './windows-children';
 import { listenEdgeSwipe } from './windows-edge-swipe';
-import { BrokenView, type Build, GuardedView, UnreachableView, type Win } from './windows-view';
+import { BrokenView, type Build, GuardedView, heldBodies, UnreachableView, type Win } from './windows-view';
 
 export { CLOSE_MS, SLIDE_MS } from './windows-animation';
 export { bindHistoryBack } from './windows-history';
@@ -18,6 +18,13 @@ export type { Win } from './windows-view';
  * tab shell's windows are children that move, show and close with their parent. Animations, child
  * windows, the edge swipe and the browser's back each have a file of their own beside this one.
  */
+/** Resolves in the first task after the next frame; soon in any case, should the page draw none (hidden). */
+const afterFrame = () =>
+  new Promise<void>((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve));
+    setTimeout(resolve, 100);
+  });
+
 export class Runtime {
   private readonly stack: Win[] = [];
   private readonly byName = new Map<string, Win>();
@@ -115,7 +122,8 @@ export class Runtime {
     const win = this.createWindow(name, from, null, this.root);
     win.el.classList.add('win-pending');
     this.byName.set(name, win);
-    const ok = await this.buildInto(win, name, { heldReady: true });
+    const bodies = new Set<() => void>();
+    const ok = await this.buildInto(win, name, { heldReady: true, bodies });
     if (!ok || gen !== this.generation || this.byName.get(name) !== win) {
       this.destroy(win);
       return;
@@ -124,11 +132,26 @@ export class Runtime {
     this.stack.push(win);
     this.restack();
     this.animations.slideIn(win.el, options.slideMs ?? SLIDE_MS, () => this.conceal(win));
-    // The screen's ready step runs once its window is in front. A message it opens (a waiting dialog)
-    // takes focus, and focus comes into the window once the message is gone; otherwise focus comes
-    // into the window now. Either way the browser styles the new window once, not once per move.
+    const build = win.build;
+    if (bodies.size > 0 && build) {
+      // The first frame shows the window's frame and starts the slide; the body is drawn in the task
+      // after it, while the window slides in, and focus comes in with it: moving focus now would have
+      // the browser style and lay out the page ahead of that first frame.
+      await afterFrame();
+      if (build.alive) {
+        for (const draw of bodies) draw();
+        // The bodies are drawn in one pass, queued ahead of this.
+        await new Promise<void>((resolve) => queueMicrotask(resolve));
+      }
+      if (!build.alive) return;
+      win.el.classList.remove('win-held');
+    }
+    // The screen's ready step runs once its window is in front with its body. A message it opens (a
+    // waiting dialog) takes focus, and focus comes into the window once the message is gone;
+    // otherwise focus comes into the window now. Either way the browser styles the new window once,
+    // not once per move.
     try {
-      if (win.build) this.ready(win.build);
+      if (build) this.ready(build);
     } finally {
       if (!messageUp()) this.focus(win);
     }
@@ -296,10 +319,14 @@ export class Runtime {
    * The ready step runs once the view is on the page, unless the caller runs it itself (`heldReady`),
    * after showing the window.
    */
-  private async buildInto(win: Win, name: string, options: { heldReady?: boolean } = {}): Promise<boolean> {
+  private async buildInto(
+    win: Win,
+    name: string,
+    options: { heldReady?: boolean; bodies?: Set<() => void> } = {},
+  ): Promise<boolean> {
     this.building++;
     try {
-      return await this.buildScreen(win, name, options.heldReady ?? false);
+      return await this.buildScreen(win, name, options.heldReady ?? false, options.bodies);
     } finally {
       this.building--;
     }
@@ -348,7 +375,12 @@ export class Runtime {
     }
   }
 
-  private async buildScreen(win: Win, name: string, heldReady: boolean): Promise<boolean> {
+  private async buildScreen(
+    win: Win,
+    name: string,
+    heldReady: boolean,
+    bodies?: Set<() => void>,
+  ): Promise<boolean> {
     const pending = this.definition(name);
     if (!pending) return false;
     let def: ScreenDef;
@@ -374,7 +406,14 @@ export class Runtime {
       return true;
     }
     if (!build.alive) return false;
-    render(<GuardedView name={name} view={view} fallback={() => this.brokenView(win)} />, win.el);
+    // An opening holds the bodies back for the window's first frame, and draws them after it.
+    heldBodies.now = bodies;
+    try {
+      render(<GuardedView name={name} view={view} fallback={() => this.brokenView(win)} />, win.el);
+    } finally {
+      heldBodies.now = undefined;
+    }
+    win.el.classList.toggle('win-held', (bodies?.size ?? 0) > 0);
     win.el.dataset.built = name;
     // Ready once the view is on the page.
     if (!heldReady) queueMicrotask(() => this.ready(build));

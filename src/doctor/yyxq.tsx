@@ -5,7 +5,7 @@ import { isOne } from '../core/replies';
 import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
 import { attachDatePicker, type ConfirmRecord, DateField } from '../ui/date-picker';
-import { Header } from '../ui/header';
+import { Header, ScreenBody } from '../ui/header';
 import './booking.css';
 
 /** The booking form: a date from the picker and a free description for the item chosen on the list. */
@@ -55,30 +55,37 @@ export const yyxq = defineScreen({
       <div class="screen booking">
         <Header title="预约" onBack={ctx.back} />
         <main class="scroll">
-          <form class="booking-form" noValidate onSubmit={submit}>
-            <DateField picker={picker} id="yyxq-startTime" label="预约日期" placeholder="点击选择预约日期" />
-            <label class="booking-details">
-              <span class="booking-details-label">预约详情</span>
-              <textarea
-                class="booking-details-input"
-                rows={5}
-                placeholder="预约详情描述"
-                // bound to the field itself: typing draws nothing of the form again
-                value={details}
-                onInput={(e) => {
-                  details.value = e.currentTarget.value;
-                }}
+          <ScreenBody>
+            <form class="booking-form" noValidate onSubmit={submit}>
+              <DateField
+                picker={picker}
+                id="yyxq-startTime"
+                label="预约日期"
+                placeholder="点击选择预约日期"
               />
-            </label>
-            <button
-              type="submit"
-              class="btn btn-primary btn-block booking-submit"
-              disabled={sending.value}
-              aria-busy={sending.value}
-            >
-              确认预约
-            </button>
-          </form>
+              <label class="booking-details">
+                <span class="booking-details-label">预约详情</span>
+                <textarea
+                  class="booking-details-input"
+                  rows={5}
+                  placeholder="预约详情描述"
+                  // bound to the field itself: typing draws nothing of the form again
+                  value={details}
+                  onInput={(e) => {
+                    details.value = e.currentTarget.value;
+                  }}
+                />
+              </label>
+              <button
+                type="submit"
+                class="btn btn-primary btn-block booking-submit"
+                disabled={sending.value}
+                aria-busy={sending.value}
+              >
+                确认预约
+              </button>
+            </form>
+          </ScreenBody>
         </main>
       </div>
     );

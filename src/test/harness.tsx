@@ -75,10 +75,11 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
     topName: () => runtime.top()?.name,
     async shows(screenName, windowName) {
       return waitFor(() => {
-        // a window counts once its screen's view is on the page (its set-up has finished)
+        // a window counts once its screen's view is on the page (its set-up has finished), with the
+        // body that an opening draws after the window's first frame
         const sel = windowName
-          ? `[data-window="${windowName}"][data-built="${screenName}"]`
-          : `[data-built="${screenName}"]`;
+          ? `[data-window="${windowName}"][data-built="${screenName}"]:not(.win-held)`
+          : `[data-built="${screenName}"]:not(.win-held)`;
         const el = host.querySelector<HTMLElement>(sel);
         if (!el) throw new Error(`screen ${screenName} not shown`);
         return el;

@@ -1,5 +1,21 @@
-import type { ComponentChildren } from 'preact';
+import { Component, type ComponentChildren } from 'preact';
+import { heldBodies } from '../core/windows-view';
 import { BackIcon, CloseIcon } from './icons';
+
+/**
+ * What a screen shows beneath its header. When its window is being opened, it comes in the task after
+ * the window's first frame (the header and the background), into the space already laid out for it.
+ */
+export class ScreenBody extends Component<{ children?: ComponentChildren }> {
+  held =
+    heldBodies.now?.add(() => {
+      this.held = false;
+      this.forceUpdate();
+    }) !== undefined;
+  override render() {
+    return this.held ? null : this.props.children;
+  }
+}
 
 /** The header bar of a screen: a back (or close) control at the left, the title, an optional action. */
 export function Header(props: {
@@ -44,7 +60,7 @@ export function Page(props: {
       <Header title={props.title} onBack={props.onBack} close={props.close} action={props.action} />
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a text that scrolls takes focus, so it can be scrolled from the keyboard too */}
       <main class="scroll" tabIndex={0}>
-        {props.children}
+        <ScreenBody>{props.children}</ScreenBody>
       </main>
     </div>
   );
