@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Locator, type Page } from 'playwright-core';
 import { makePdf } from './pdf';
 import { type ScriptedBackend, startScripted } from './scripted-backend';
 import { type Figure, median, RUNS } from './stats';
@@ -191,6 +191,20 @@ function heavyChunks(): string[] {
     .map((f) => `/assets/${f}`);
 }
 
+/**
+ * Taps the middle of the first element `target` finds, as a finger would. The driver first checks
+ * that the element is visible, still and not covered, then sends the touch through the browser's input
+ * alone: a locator's own tap also listens in the page to the tap's pointer, touch and mouse events to
+ * see that they reach the element, and those listeners' hit tests would be counted in the tap.
+ */
+async function touch(page: Page, target: Locator): Promise<void> {
+  const el = target.first();
+  await el.tap({ trial: true, timeout: 15_000 });
+  const box = await el.boundingBox();
+  if (!box) throw new Error(`${el} is not on the page`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** Opens a screen by tapping `control` in the front window; resolves with tap-to-first-frame in ms. */
 async function tapToFrame(page: Page, control: string, screen: string): Promise<number> {
   const frame = page.evaluate(
@@ -198,7 +212,7 @@ async function tapToFrame(page: Page, control: string, screen: string): Promise<
   ) as Promise<number>;
   // Should the tap fail, the page's pending wait must not outlive it unnoticed.
   frame.catch(() => undefined);
-  await page.locator(control).first().tap({ timeout: 15_000 });
+  await touch(page, page.locator(control));
   const drawn = await frame;
   return drawn - (await marks(page)).lastInput;
 }
@@ -318,17 +332,17 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
         (window as unknown as { __bench: { events: unknown[] } }).__bench.events = [];
       });
       for (const tab of ['海外医疗', '私人医生', '我的', '首页']) {
-        await p.page.getByRole('tab', { name: tab, exact: true }).tap();
+        await touch(p.page, p.page.getByRole('tab', { name: tab, exact: true }));
         await p.page.waitForTimeout(400);
       }
-      await p.page.locator(`${HOME} .carousel-viewport`).tap();
+      await touch(p.page, p.page.locator(`${HOME} .carousel-viewport`));
       await p.page.waitForTimeout(600);
       await p.page.goBack().catch(() => undefined);
       await p.page.waitForTimeout(400);
-      await p.page.getByRole('tab', { name: '我的', exact: true }).tap();
-      await p.page.getByRole('button', { name: '我的预约' }).tap();
-      await p.page.locator('.win[data-window="wdyy"] button', { hasText: '预约' }).first().tap();
-      await p.page.getByRole('button', { name: '确认预约' }).tap();
+      await touch(p.page, p.page.getByRole('tab', { name: '我的', exact: true }));
+      await touch(p.page, p.page.getByRole('button', { name: '我的预约' }));
+      await touch(p.page, p.page.locator('.win[data-window="wdyy"] button', { hasText: '预约' }));
+      await touch(p.page, p.page.getByRole('button', { name: '确认预约' }));
       await p.page.waitForTimeout(400);
       const events = (await marks(p.page)).events as unknown as { name: string; duration: number }[];
       const top = events.reduce((a, e) => (e.duration > a.duration ? e : a), { name: '—', duration: 0 });
@@ -432,7 +446,7 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
           `(${FRAME_AFTER})(() => document.querySelector('.win[data-window="danxq"] .pdf-page-drawn'))`,
         ) as Promise<number>;
         frame.catch(() => undefined);
-        await p.page.locator(`${HOME} .carousel-viewport`).tap({ timeout: 15_000 });
+        await touch(p.page, p.page.locator(`${HOME} .carousel-viewport`));
         const drawn = await frame;
         return { p, ms: drawn - (await marks(p.page)).lastInput };
       };
