@@ -36,11 +36,7 @@ function categoryIndex(flid: unknown): number {
 export function splitByCategory(reply: unknown): Row[][] {
   const lists: Row[][] = CATEGORIES.map(() => []);
   if (!Array.isArray(reply)) return lists;
-  // A walk by index: this runs once per reply, so its code is still cold, and an indexed loop is
-  // what cold code walks fastest (an iterator costs a call and an object per record).
-  const n = reply.length;
-  for (let k = 0; k < n; k++) {
-    const r: unknown = reply[k];
+  for (const r of reply) {
     if (typeof r !== 'object' || r === null || Array.isArray(r)) continue;
     const i = categoryIndex((r as Row).flid);
     if (i >= 0) lists[i].push(r as Row);

@@ -81,8 +81,8 @@ export function messageUp(): boolean {
   return waits.value.length > 0 || modals.value.length > 0;
 }
 
-/** How each message layer on the page gives its windows back once no message is up. */
-const releases = new Set<{ readonly current: () => void }>();
+/** How the message layer gives its windows back once no message is up. */
+let releaseLayer: (() => void) | undefined;
 
 /**
  * Called as a message closes, before it leaves the page. Should it have been the last one, the
@@ -92,10 +92,7 @@ const releases = new Set<{ readonly current: () => void }>();
  * windows coming back. A message opened in the same turn keeps the windows blocked throughout.
  */
 function afterClose(): void {
-  queueMicrotask(() => {
-    if (messageUp()) return;
-    for (const release of releases) release.current();
-  });
+  queueMicrotask(() => messageUp() || releaseLayer?.());
 }
 
 /** What the windows beneath the messages do while a message is up. */
@@ -313,8 +310,7 @@ function useBlockBeneath(
     if (active instanceof HTMLElement && beneath.contains(active)) returnTo.current = active;
   }
   /** Gives the windows back and focus with them, once; the last message closing calls it first. */
-  const release = useRef(() => {});
-  release.current = () => {
+  const release = () => {
     if (!beneath || !isBlocked.current) return;
     setBlocked(false);
     const back = returnTo.current;
@@ -326,12 +322,8 @@ function useBlockBeneath(
     if (usable) back?.focus({ preventScroll: true });
     if (document.activeElement !== back || !usable) front?.focus({ preventScroll: true });
   };
-  useLayoutEffect(() => {
-    releases.add(release);
-    return () => {
-      releases.delete(release);
-    };
-  }, []);
+  // One message layer per page. A layer taken down is no longer blocked: its release does nothing.
+  releaseLayer = release;
   // A layer taken down with a message still up (a restart) leaves nothing blocked.
   useLayoutEffect(() => () => setBlocked(false), [beneath]);
   useLayoutEffect(() => {
@@ -343,7 +335,7 @@ function useBlockBeneath(
       return;
     }
     // Messages taken away otherwise (every dialog closed at a restart) give the windows back here.
-    release.current();
+    release();
   }, [beneath, blocked, waitRef]);
 }
 
