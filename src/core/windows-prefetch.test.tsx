@@ -155,4 +155,53 @@ describe('readying text styles at rest', () => {
       style.remove();
     }
   });
+
+  it('plays one opening unseen, beneath the windows shown and out of reach, then takes it away', async () => {
+    const { t } = await app();
+    const front = document.activeElement;
+    const seen: Array<{ inert: boolean; header: boolean; back: boolean; body: boolean }> = [];
+    const gone: string[] = [];
+    const rehearsal = () => document.querySelector<HTMLElement>('.win-rehearsal');
+    const watch = new MutationObserver((changes) => {
+      const el = rehearsal();
+      // from the moment it has been drawn into
+      if (el?.firstChild)
+        seen.push({
+          inert: el.inert,
+          header: el.querySelector('.header-title') !== null,
+          back: el.querySelector('.header-back') !== null,
+          body: el.querySelector('.scroll p') !== null,
+        });
+      for (const change of changes)
+        for (const node of change.removedNodes)
+          if (node instanceof HTMLElement && node.classList.contains('win-rehearsal'))
+            gone.push(node.dataset.window ?? '');
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+    try {
+      await t.runtime.layOutHidden();
+      await flush();
+    } finally {
+      watch.disconnect();
+    }
+    // the window's frame came first, its body after it; it was out of reach all along
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((s) => s.inert && s.header && s.back)).toBe(true);
+    expect(seen[0]?.body).toBe(false);
+    expect(seen.at(-1)?.body).toBe(true);
+    expect(gone).toHaveLength(1);
+    expect(rehearsal()).toBeNull();
+    // nothing the member sees or reaches changed
+    expect(t.runtime.stackNames()).toEqual(['a']);
+    expect(t.runtime.window(gone[0] ?? '')).toBeUndefined();
+    expect(document.activeElement).toBe(front);
+    expect(t.runtime.settled()).toBe(true);
+    // the name it went by opens nothing
+    await t.runtime.open(gone[0] ?? '', t.runtime.top() ?? null);
+    expect(t.runtime.stackNames()).toEqual(['a']);
+    // and screens open as before
+    await t.runtime.open('x', t.runtime.top() ?? null);
+    await t.shows('x');
+    expect(t.runtime.stackNames()).toEqual(['a', 'x']);
+  });
 });

@@ -106,6 +106,43 @@ describe('readying text styles', () => {
     expect(host.children).toHaveLength(0);
   });
 
+  it.each([
+    ['each line takes 1 ms', 1, [3, 3, 2]],
+    ['each line takes 2 ms', 2, [2, 2, 2, 2]],
+    ['a line takes longer than a moment is given', 5, [1, 1, 1, 1, 1, 1, 1, 1]],
+  ])(
+    'gives an idle moment no more than a few milliseconds of work, whatever it has spare: %s',
+    async (_, msPerLine, perMoment) => {
+      const host = document.createElement('div');
+      const many: TextStyle[] = Array.from({ length: 8 }, (_, i) => ({
+        size: `${1 + i / 8}rem`,
+        weight: '400',
+      }));
+      const idle = moments(50);
+      // the clock moves on by the time a line takes with each line laid out
+      const laidOut = () => host.querySelectorAll('.type-ahead span').length;
+      const done = readyTextStyles(
+        host,
+        many,
+        () => false,
+        idle.idle,
+        () => laidOut() * msPerLine,
+      );
+      const laid: number[] = [];
+      let before = 0;
+      while (idle.asked > 0) {
+        idle.next();
+        // the last moment takes the lines away with it
+        const total = idle.asked > 0 ? laidOut() : many.length;
+        laid.push(total - before);
+        before = total;
+      }
+      await done;
+      expect(laid).toEqual(perMoment);
+      expect(host.children).toHaveLength(0);
+    },
+  );
+
   it('stops when the app stops, leaving nothing behind', async () => {
     const host = document.createElement('div');
     const idle = moments(0);

@@ -60,6 +60,13 @@ const SAMPLE = '澄禾健康 Aa 09';
 
 type Idle = (step: (spare: () => number) => void) => void;
 
+/**
+ * The most an idle moment is given, in milliseconds. An idle moment may say it has up to 50 ms
+ * spare, counted in the time of the clock, while a slow phone lays out far less in that time than a
+ * fast one: a tap that comes meanwhile waits for the moment to end, so each one does little.
+ */
+export const STEP_MS = 3;
+
 /** The browser's idle moments where it has them, else the next turn of the event loop. */
 const whenIdle: Idle = (step) => {
   if (typeof requestIdleCallback === 'function') {
@@ -71,7 +78,7 @@ const whenIdle: Idle = (step) => {
 
 /**
  * Lays out one line of each style inside `host`, unseen and out of the page's flow, a few lines per
- * idle moment (at least one), then takes them away. Resolves when done, or as soon as `stopped` says
+ * idle moment (at least one, and no more than `STEP_MS` of work), then takes them away. Resolves when done, or as soon as `stopped` says
  * the app has stopped.
  */
 export function readyTextStyles(
@@ -79,6 +86,7 @@ export function readyTextStyles(
   styles: readonly TextStyle[],
   stopped: () => boolean,
   idle: Idle = whenIdle,
+  now: () => number = () => performance.now(),
 ): Promise<void> {
   const box = document.createElement('div');
   box.className = 'type-ahead';
@@ -95,6 +103,7 @@ export function readyTextStyles(
         return;
       }
       if (!box.isConnected) host.append(box);
+      const until = now() + STEP_MS;
       do {
         const style = queue.shift();
         if (!style) break;
@@ -105,7 +114,7 @@ export function readyTextStyles(
         box.append(line);
         // Laid out now, in this idle moment, rather than in the frame of a later opening.
         void line.offsetWidth;
-      } while (spare() > 4);
+      } while (spare() > 4 && now() < until);
       if (queue.length === 0) done();
       else idle(step);
     };

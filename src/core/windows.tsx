@@ -285,27 +285,45 @@ export class Runtime {
 
   /**
    * Lays out, once, the hidden windows that have not been shown yet (the tabs not picked so far),
-   * without drawing them, so that showing one later only has to draw it; then, once per page, a line
-   * of each text style the style sheets declare, unseen, so that a screen's first opening does not
-   * wait for the browser to ready its fonts. Resolves when done.
+   * without drawing them, so that showing one later only has to draw it; then, once per page, an
+   * unseen opening (`rehearse`) and a line of each text style the style sheets declare, unseen, so
+   * that a screen's first opening does not wait for the browser to ready its code and fonts. Resolves
+   * when done.
    */
   async layOutHidden(): Promise<void> {
-    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-    for (const w of this.byName.values()) {
-      if (this.stopped || !w.el.hidden || !w.build || w.el.dataset.laidOut) continue;
-      w.el.dataset.laidOut = '';
-      w.el.classList.add('win-laying-out');
-      await frame();
-      await frame();
-      w.el.classList.remove('win-laying-out');
-    }
-    if (this.typeReady || this.stopped) return;
-    this.typeReady = true;
     // Fetched now, at rest, rather than with the start-up code; should it not come, openings merely
     // go without the head start.
-    const type = await import('./windows-type').catch(() => undefined);
-    if (!type || this.stopped) return;
-    await type.readyTextStyles(this.root, type.declaredTextStyles(), () => this.stopped);
+    const rest = await import('./windows-rest').catch(() => undefined);
+    if (!rest || this.stopped) return;
+    await rest.layOutTabs(this.byName.values(), () => this.stopped);
+    if (this.typeReady || this.stopped) return;
+    this.typeReady = true;
+    await this.rehearse(rest.rehearsal);
+    await rest.readyTextStyles(this.root, rest.declaredTextStyles(), () => this.stopped);
+  }
+
+  /**
+   * An opening played once, unseen, so that the member's first opening finds the code of the opening
+   * and of the header already run, their styles matched and the back icon drawn: a window beneath every
+   * shown one and out of reach (inert: nor is it read out) is built from `def` as an opening builds
+   * it, its frame first and its body in the task after that frame, slid in, and taken away. It takes
+   * no focus and runs no ready step.
+   */
+  private async rehearse(def: ScreenDef): Promise<void> {
+    const win = this.createWindow(def.name, null, null, this.root);
+    win.el.className += ' win-rehearsal';
+    win.el.inert = true;
+    this.defs.set(def.name, def);
+    const bodies = new Set<() => void>();
+    if (await this.buildInto(win, def.name, { heldReady: true, bodies })) {
+      // The slide starts as an opening's does; the window goes before it would end.
+      win.el.classList.add('win-entering');
+      await afterFrame();
+      for (const draw of bodies) draw();
+      await afterFrame();
+    }
+    this.defs.delete(def.name);
+    this.destroy(win);
   }
 
   /** Moves keyboard and screen-reader focus into a window that has come to the front. */
@@ -358,21 +376,10 @@ export class Runtime {
     } catch {
       return false;
     }
-    if (def) this.fetchPictures(def);
+    // Its fixed pictures are fetched and decoded too, by code fetched at rest.
+    if (def?.pictures)
+      (await import('./windows-rest').catch(() => undefined))?.fetchPictures(def.pictures, this.pictures);
     return def !== undefined;
-  }
-
-  /** Fetches and decodes a screen's fixed pictures, each once, and keeps them. */
-  private fetchPictures(def: ScreenDef): void {
-    if (typeof Image !== 'function') return;
-    for (const src of def.pictures ?? []) {
-      if (this.pictures.has(src)) continue;
-      const img = new Image();
-      img.src = src;
-      this.pictures.set(src, img);
-      // Decoded ahead too where the browser can; a picture that fails is fetched again when shown.
-      img.decode?.().catch(() => this.pictures.delete(src));
-    }
   }
 
   private async buildScreen(
