@@ -1,12 +1,23 @@
 /**
  * What the windows runtime readies once the app is at rest, fetched then rather than with the start-up
  * code: the screens' fixed pictures, the tabs not shown yet laid out, the opening played once unseen
- * (`rehearsal`), and the text styles of the style sheets.
+ * (`rehearsal`), the text styles of the style sheets, and the frame of the next window.
  */
-import type { Win } from './windows-view';
+import { h, render } from 'preact';
+import { spareFrame } from '../ui/header-rehearsal';
+import { GuardedView, type Win } from './windows-view';
 
 export { rehearsal } from '../ui/header-rehearsal';
 export { declaredTextStyles, readyTextStyles } from './windows-type';
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Resolves in an idle moment, or soon where the browser does not say when it is idle. */
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 50);
+  });
 
 /**
  * Lays out, one per frame, the hidden windows among `windows` that have not been shown yet (the tabs
@@ -15,7 +26,6 @@ export { declaredTextStyles, readyTextStyles } from './windows-type';
  * stopped.
  */
 export async function layOutTabs(windows: Iterable<Win>, stopped: () => boolean): Promise<void> {
-  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   for (const w of [...windows]) {
     if (stopped() || !w.el.hidden || !w.build || w.el.dataset.laidOut !== undefined) continue;
     w.el.dataset.laidOut = '';
@@ -39,4 +49,36 @@ export function fetchPictures(pictures: readonly string[], held: Map<string, HTM
     held.set(src, img);
     img.decode?.().catch(() => held.delete(src));
   }
+}
+
+/**
+ * Makes the frame of the next window ahead, once the windows are at rest (`settled`): the element of a
+ * window, last in `root`, holding a screen's header and empty body, styled and laid out under the
+ * windows shown and then no longer drawn, styled or laid out. It is out of reach of touch, keys and
+ * screen readers, and has no name: no one finds it as a window. The next opening only writes its own
+ * title and labels into it and shows it. Resolves with the element, or with nothing should the app
+ * stop (`stopped`) before it is made.
+ */
+export async function makeSpare(
+  root: HTMLElement,
+  settled: () => boolean,
+  stopped: () => boolean,
+): Promise<HTMLElement | undefined> {
+  do {
+    await idle();
+    if (stopped()) return undefined;
+  } while (!settled());
+  const el = document.createElement('div');
+  el.className = 'win-spare win-laying-out';
+  el.inert = true;
+  el.setAttribute('aria-hidden', 'true');
+  root.append(el);
+  render(h(GuardedView, { name: '', view: spareFrame, fallback: () => null }), el);
+  await frame();
+  await frame();
+  el.classList.remove('win-laying-out');
+  if (!stopped()) return el;
+  render(null, el);
+  el.remove();
+  return undefined;
 }

@@ -41,6 +41,9 @@ export class Runtime {
   private readonly pictures = new Map<string, HTMLImageElement>();
   /** Whether the text styles of the style sheets have been laid out once. */
   private typeReady = false;
+  /** The frame of the next window, made ahead at rest and out of sight; whether one is being made. */
+  private spare: HTMLElement | undefined;
+  private makingSpare = false;
   /** Runs after a restart has cleared everything (boot uses it to start the launch screen again). */
   onRestart: () => void = () => undefined;
   /** Runs when the app quits. */
@@ -119,7 +122,7 @@ export class Runtime {
     if (!this.resolve(name)) return;
     const gen = this.generation;
     // The window joins the stack once its screen has loaded; until then the opener stays in front.
-    const win = this.createWindow(name, from, null, this.root);
+    const win = this.createWindow(name, from, null, this.root, this.takeSpare());
     win.el.classList.add('win-pending');
     this.byName.set(name, win);
     const bodies = new Set<() => void>();
@@ -131,7 +134,10 @@ export class Runtime {
     win.el.classList.remove('win-pending');
     this.stack.push(win);
     this.restack();
-    this.animations.slideIn(win.el, options.slideMs ?? SLIDE_MS, () => this.conceal(win));
+    this.animations.slideIn(win.el, options.slideMs ?? SLIDE_MS, () => {
+      this.conceal(win);
+      void this.restock();
+    });
     const build = win.build;
     if (bodies.size > 0 && build) {
       // The first frame shows the window's frame and starts the slide; the body is drawn in the task
@@ -232,18 +238,27 @@ export class Runtime {
     // Animations still running finish at once, so a closing window is gone and no step runs late.
     this.animations.finishAll();
     for (const w of [...this.stack].reverse()) this.destroy(w);
+    this.dropSpare(this.spare);
+    this.spare = undefined;
     this.stack.length = 0;
     this.byName.clear();
     if (keepToasts) closeDialogs();
     else resetMessages();
   }
 
-  private createWindow(name: string, opener: Win | null, parent: Win | null, host: HTMLElement): Win {
+  /** A new window in `host`, in the element `made` for it ahead when there is one. */
+  private createWindow(
+    name: string,
+    opener: Win | null,
+    parent: Win | null,
+    host: HTMLElement,
+    made?: HTMLElement,
+  ): Win {
     // A plain box: the header bar of the screen inside is then the page's banner landmark.
-    const el = document.createElement('div');
+    const el = made ?? document.createElement('div');
     el.className = parent ? 'win win-child' : 'win';
     el.dataset.window = name;
-    host.append(el);
+    if (!made) host.append(el);
     const win: Win = { name, opener, parent, el, children: [], build: null, screen: name };
     if (parent) parent.children.push(win);
     return win;
@@ -287,8 +302,8 @@ export class Runtime {
    * Lays out, once, the hidden windows that have not been shown yet (the tabs not picked so far),
    * without drawing them, so that showing one later only has to draw it; then, once per page, an
    * unseen opening (`rehearse`) and a line of each text style the style sheets declare, unseen, so
-   * that a screen's first opening does not wait for the browser to ready its code and fonts. Resolves
-   * when done.
+   * that a screen's first opening does not wait for the browser to ready its code and fonts; and last
+   * the frame of the next window (`restock`). Resolves when done.
    */
   async layOutHidden(): Promise<void> {
     // Fetched now, at rest, rather than with the start-up code; should it not come, openings merely
@@ -300,6 +315,48 @@ export class Runtime {
     this.typeReady = true;
     await this.rehearse(rest.rehearsal);
     await rest.readyTextStyles(this.root, rest.declaredTextStyles(), () => this.stopped);
+    await this.restock();
+  }
+
+  /**
+   * Has the frame of the next window made ahead (`windows-rest`), once the windows are at rest, when
+   * there is none: after the first rest of the page, and after each opening that took it.
+   */
+  private async restock(): Promise<void> {
+    if (this.spare || this.makingSpare || !this.typeReady) return;
+    this.makingSpare = true;
+    const generation = this.generation;
+    const gone = () => this.stopped || generation !== this.generation;
+    await import('./windows-rest')
+      .then((rest) => rest.makeSpare(this.root, () => this.settled(), gone))
+      .catch(() => undefined)
+      .then((el) => {
+        this.makingSpare = false;
+        if (el && !gone() && !this.spare) this.spare = el;
+        else this.dropSpare(el);
+      });
+  }
+
+  /**
+   * The frame made ahead, for a window being opened now; it goes only to a window that would be last
+   * on the page anyway (windows lie in the order they were opened), and is let go otherwise.
+   */
+  private takeSpare(): HTMLElement | undefined {
+    const el = this.spare;
+    this.spare = undefined;
+    if (el?.parentNode !== this.root || this.root.lastElementChild !== el) {
+      this.dropSpare(el);
+      return undefined;
+    }
+    el.inert = false;
+    el.removeAttribute('aria-hidden');
+    return el;
+  }
+
+  private dropSpare(el: HTMLElement | undefined): void {
+    if (!el) return;
+    render(null, el);
+    el.remove();
   }
 
   /**
