@@ -18,12 +18,6 @@ export const CATEGORIES = [
 
 export { LOADING_TEXT, loadList } from '../core/loading';
 
-/** The category number of a tab heading; any other heading gives the empty text. */
-export function flidFor(heading: string | undefined): string {
-  const c = CATEGORIES.find((x) => x.heading === heading);
-  return c ? String(c.flid) : '';
-}
-
 /** The index (0 to 3) of a record's category, or -1 when its `flid` is not 1 to 4. */
 function categoryIndex(flid: unknown): number {
   if (typeof flid === 'number') return flid === 1 || flid === 2 || flid === 3 || flid === 4 ? flid - 1 : -1;
@@ -51,7 +45,12 @@ export function openArticle(ctx: ScreenContext, article: Row): void {
 }
 
 /** What a list area shows: nothing until a reply arrives, the no-data picture, or the items. */
-function ListArea(props: { ctx: ScreenContext; articles: Row[] | null; label?: string; waiting?: boolean }) {
+export function ListArea(props: {
+  ctx: ScreenContext;
+  articles: Row[] | null;
+  label?: string;
+  waiting?: boolean;
+}) {
   if (props.articles === null) return null;
   if (props.articles.length === 0) return <NoData />;
   return (
@@ -62,11 +61,6 @@ function ListArea(props: { ctx: ScreenContext; articles: Row[] | null; label?: s
       onOpen={(a) => openArticle(props.ctx, a as Row)}
     />
   );
-}
-
-/** One list of articles without regard to category (search results, a category's list). */
-export function SingleList(props: { ctx: ScreenContext; articles: Signal<Row[] | null>; label?: string }) {
-  return <ListArea ctx={props.ctx} articles={props.articles.value} label={props.label} />;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../test/harness';
+import { pickFromList } from './list-picker';
 import {
   actionSheet,
   alert,
@@ -8,7 +9,6 @@ import {
   confirm,
   mountMessages,
   openWaitingCount,
-  pickFromList,
   TOAST_MS,
   toast,
   waiting,

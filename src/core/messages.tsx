@@ -119,7 +119,7 @@ export function openWaitingCount(): number {
 }
 
 /** Shows a modal until the member answers; resolves to the answer (the view gets the answer function). */
-function ask<T>(dismissed: T, view: (answer: (value: T) => void) => JSX.Element): Promise<T> {
+export function ask<T>(dismissed: T, view: (answer: (value: T) => void) => JSX.Element): Promise<T> {
   return new Promise((resolve) => {
     const id = ++seq;
     const answer = (value: T) => {
@@ -207,7 +207,11 @@ export function alert(opts: { message: string; title?: string; button?: string }
   ));
 }
 
-function Sheet(props: { title?: string; onDismiss: () => void; children: JSX.Element | JSX.Element[] }) {
+export function Sheet(props: {
+  title?: string;
+  onDismiss: () => void;
+  children: JSX.Element | JSX.Element[];
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     ref.current?.querySelector<HTMLElement>('button')?.focus();
@@ -251,35 +255,6 @@ export function actionSheet(opts: {
       </div>
       <button type="button" class="msg-sheet-btn msg-sheet-cancel" onClick={() => pick(-1)}>
         {opts.cancel}
-      </button>
-    </Sheet>
-  ));
-}
-
-/** Pop-up list picker: resolves to the index of the chosen item, or -1 when dismissed. */
-export function pickFromList(opts: {
-  title?: string;
-  items: readonly string[];
-  selected?: number;
-}): Promise<number> {
-  return ask<number>(-1, (pick) => (
-    <Sheet title={opts.title} onDismiss={() => pick(-1)}>
-      <div class="msg-sheet-group" role="listbox" aria-label={opts.title ?? '请选择'}>
-        {opts.items.map((item, i) => (
-          <button
-            type="button"
-            role="option"
-            aria-selected={i === opts.selected}
-            key={item}
-            class={i === opts.selected ? 'msg-sheet-btn msg-sheet-selected' : 'msg-sheet-btn'}
-            onClick={() => pick(i)}
-          >
-            {item}
-          </button>
-        ))}
-      </div>
-      <button type="button" class="msg-sheet-btn msg-sheet-cancel" onClick={() => pick(-1)}>
-        取消
       </button>
     </Sheet>
   ));
