@@ -1,10 +1,10 @@
 import type { Signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { type Row, text } from '../core/replies';
 import type { ScreenContext } from '../core/screen';
 import { store } from '../core/store';
-import { ArticleList } from '../ui/article-item';
+import { ArticleList, rehearseList } from '../ui/article-item';
 import { NoData } from '../ui/no-data';
 import { TabStrip } from '../ui/tab-strip';
 
@@ -75,6 +75,8 @@ export function CategoryLists(props: {
 }) {
   const lists = props.lists.value;
   const [shown, setShown] = useState(0);
+  // While the lists are awaited, their code is readied.
+  useEffect(() => (lists ? undefined : rehearseList(() => splitByCategory([{ flid: 1 }]))), [!lists]);
   return (
     <TabStrip
       label={props.label}
