@@ -287,15 +287,27 @@ function useBlockBeneath(
   /** Gives the windows back and focus with them, once; the last message closing calls it first. */
   const release = () => {
     if (!beneath || !isBlocked.current) return;
-    setBlocked(false);
     const back = returnTo.current;
     returnTo.current = null;
-    // Where focus came from may have been covered meanwhile (a window opened under the message): focus
-    // then comes into the window in front.
-    const front = windowsOf.get(beneath)?.front();
-    const usable = back?.isConnected && !back.closest('[inert]') && (!front || front.contains(back));
-    if (usable) back?.focus({ preventScroll: true });
-    if (document.activeElement !== back || !usable) front?.focus({ preventScroll: true });
+    // Focus leaves the message first, while the page's styles are still current: it never sits on an
+    // element being taken off the page, and leaving costs the browser no styling. It comes into the
+    // windows once the frame that gives them back has styled them; moved into them before that, it
+    // would have the browser style them there and then, ahead of the frame's own styling.
+    const held = document.activeElement;
+    if (held instanceof HTMLElement && !beneath.contains(held)) held.blur();
+    setBlocked(false);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        // A message up again, or focus taken somewhere meanwhile (a window opened), keeps it there.
+        if (messageUp() || (document.activeElement && document.activeElement !== document.body)) return;
+        // Where focus came from may have been covered meanwhile (a window opened under the message):
+        // focus then comes into the window in front.
+        const front = windowsOf.get(beneath)?.front();
+        const usable = back?.isConnected && !back.closest('[inert]') && (!front || front.contains(back));
+        if (usable) back?.focus({ preventScroll: true });
+        if (document.activeElement !== back || !usable) front?.focus({ preventScroll: true });
+      }),
+    );
   };
   // One message layer per page. A layer taken down is no longer blocked: its release does nothing.
   releaseLayer = release;
