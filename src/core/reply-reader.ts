@@ -47,14 +47,7 @@ export function serveReplies(port: ReaderPort): void {
         credentials: 'include',
         signal: controller.signal,
       });
-      // Decoded piece by piece as the bytes come in: once the last of them is in, only it is left.
-      const decoder = new TextDecoder();
-      let text = '';
-      const pieces = res.body?.getReader();
-      for (let piece = await pieces?.read(); piece && !piece.done; piece = await pieces?.read()) {
-        text += decoder.decode(piece.value, { stream: true });
-      }
-      text += decoder.decode();
+      const text = new TextDecoder().decode(await res.arrayBuffer());
       if (running.has(id)) port.postMessage({ id, status: res.status, text });
     } catch {
       if (running.has(id)) port.postMessage({ id, failed: true });
