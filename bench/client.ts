@@ -80,10 +80,15 @@ const HOME_FILLED = 'bench: home filled';
  * What the page records for the figures, in its own clock (performance.now()). Start-up is waited for
  * through a console line, not by polling the page: a poll runs the driver's own script in the page,
  * which at four times slower CPU takes the main thread for some 80 ms in the middle of start-up.
+ *
+ * A tap is known from the browser's Event Timing entries, reported after its frame, and not from
+ * listeners of the driver's own: a listener on each pointer, touch and mouse event would run inside
+ * the tap being measured. `tap` is the last interaction: its time stamp (every event of a tap carries
+ * the same one), when its first reported event's handlers started and when its click's did.
  */
 const RECORDER = `
 (() => {
-  const marks = (window.__bench = { launch: 0, splashGone: 0, homeFilled: 0, lastInput: 0, inputReached: 0, clickAt: 0, events: [], recordEvents: true });
+  const marks = (window.__bench = { launch: 0, splashGone: 0, homeFilled: 0, tap: { id: 0, stamp: 0, reached: 0, clickAt: 0 }, events: [], recordEvents: true });
   const filled = () => {
     const home = document.querySelector('.win[data-window="home"]');
     return home && home.querySelector('.article-item') && !document.querySelector('.msg-wait');
@@ -97,14 +102,16 @@ const RECORDER = `
       console.debug('${HOME_FILLED}');
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'data-built'] });
-  for (const type of ['pointerdown', 'touchstart', 'mousedown'])
-    addEventListener(type, (e) => { marks.lastInput = e.timeStamp; marks.inputReached = performance.now(); }, { capture: true, passive: true });
-  // When the tap's click reached the page. A tap's figure starts at the time stamp of its last pointer
-  // event (the mousedown a touch makes); what comes before the click is the input's way in.
-  addEventListener('click', () => { marks.clickAt = performance.now(); }, { capture: true, passive: true });
   new PerformanceObserver((list) => {
-    if (!marks.recordEvents) return;
-    for (const e of list.getEntries()) if (e.interactionId) marks.events.push({ name: e.name, duration: e.duration });
+    for (const e of list.getEntries()) {
+      if (!e.interactionId) continue;
+      if (e.interactionId !== marks.tap.id) marks.tap = { id: e.interactionId, stamp: 0, reached: Infinity, clickAt: 0 };
+      const tap = marks.tap;
+      tap.stamp = Math.max(tap.stamp, e.startTime);
+      tap.reached = Math.min(tap.reached, e.processingStart);
+      if (e.name === 'click') tap.clickAt = e.processingStart;
+      if (marks.recordEvents) marks.events.push({ name: e.name, duration: e.duration });
+    }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 })();
 `;
@@ -149,6 +156,38 @@ async function phone(browser: Browser, slowdown = CPU_SLOWDOWN): Promise<Phone> 
   if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
   return { context, page, cdp };
+}
+
+/** The last tap the page's Event Timing entries reported (see `RECORDER`). */
+interface Tap {
+  id: number;
+  stamp: number;
+  reached: number;
+  clickAt: number;
+}
+
+const lastTap = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bench: { tap: Tap } }).__bench.tap);
+
+/**
+ * The tap after `before`, once the browser has reported its click: the click's entry comes after its
+ * next frame has been presented. A tap whose click the browser does not report is an error, not a
+ * fast tap that could be guessed at.
+ */
+async function tapAfter(page: Page, before: Tap): Promise<Tap> {
+  await page
+    .waitForFunction(
+      (id) => {
+        const tap = (window as unknown as { __bench: { tap: Tap } }).__bench.tap;
+        return tap.id !== id && tap.clickAt > 0;
+      },
+      before.id,
+      { timeout: 5_000 },
+    )
+    .catch(() => {
+      throw new Error("the browser reported no Event Timing entry for the tap's click");
+    });
+  return lastTap(page);
 }
 
 const marks = (page: Page) =>
@@ -212,16 +251,23 @@ async function touch(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Opens a screen by tapping `control` in the front window; resolves with tap-to-first-frame in ms. */
-async function tapToFrame(page: Page, control: string, screen: string): Promise<number> {
+/** Opens a screen by tapping `control` in the front window; resolves with the time of its first frame. */
+async function open(page: Page, control: string, screen: string): Promise<number> {
   const frame = page.evaluate(
     `(${FRAME_AFTER})(() => { const w = document.querySelector('.win[data-window="${screen}"]'); return w && !w.classList.contains('win-pending') && w.dataset.built; })`,
   ) as Promise<number>;
   // Should the tap fail, the page's pending wait must not outlive it unnoticed.
   frame.catch(() => undefined);
   await touch(page, page.locator(control));
-  const drawn = await frame;
-  return drawn - (await marks(page)).lastInput;
+  return frame;
+}
+
+/** Opens a screen as `open` does; resolves with tap-to-first-frame in ms, and the tap. */
+async function tapToFrame(page: Page, control: string, screen: string): Promise<{ ms: number; tap: Tap }> {
+  const before = await lastTap(page);
+  const drawn = await open(page, control, screen);
+  const tap = await tapAfter(page, before);
+  return { ms: drawn - tap.stamp, tap };
 }
 
 async function back(page: Page, screen: string): Promise<void> {
@@ -324,12 +370,11 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
       let worstName = '';
       let worstWay = '';
       for (const [control, screen, name] of taps) {
-        const ms = await tapToFrame(p.page, control, screen);
+        const { ms, tap } = await tapToFrame(p.page, control, screen);
         if (ms > worst) {
-          const m = await marks(p.page);
-          const after = (t: number) => Math.round(t - m.lastInput);
+          const after = (t: number) => Math.round(t - tap.stamp);
           [worst, worstName] = [ms, name];
-          worstWay = `its last pointer event reached the page after ${after(m.inputReached)} ms, the click after ${after(m.clickAt)} ms`;
+          worstWay = `its first reported event's handlers ran after ${after(tap.reached)} ms, the click's after ${after(tap.clickAt)} ms`;
         }
         await back(p.page, screen);
       }
@@ -412,7 +457,7 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
           k % 2 === 0
             ? [`${HOME} .article-item-btn`, 'wzxq']
             : [`${HOME} .home-courses .section-more`, 'xdkt'];
-        await tapToFrame(p.page, control, screen);
+        await open(p.page, control, screen);
         await back(p.page, screen);
       };
       // The figures' own event records would grow with every tap: they are off while memory is measured.
@@ -453,9 +498,10 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
           `(${FRAME_AFTER})(() => document.querySelector('.win[data-window="danxq"] .pdf-page-drawn'))`,
         ) as Promise<number>;
         frame.catch(() => undefined);
+        const before = await lastTap(p.page);
         await touch(p.page, p.page.locator(`${HOME} .carousel-viewport`));
         const drawn = await frame;
-        return { p, ms: drawn - (await marks(p.page)).lastInput };
+        return { p, ms: drawn - (await tapAfter(p.page, before)).stamp };
       };
       const one = await firstPage('doc-1.pdf');
       await one.p.context.close();

@@ -36,10 +36,12 @@ const figures: Figure[] = [];
 const started = Date.now();
 type Group = { name: string; measure: (say: (line: string) => void) => Promise<Figure[]> };
 const profileDir = option('profile');
+// The backend goes first, on a machine nothing has run on yet: measured straight after the Lighthouse
+// audits (its load generator runs in this process), its throughput came out a fifth lower than alone.
 const all: Group[] = [
+  { name: 'backend', measure: (s) => backendFigures(s, profileDir) },
   { name: 'client', measure: clientFigures },
   { name: 'lighthouse', measure: lighthouseFigures },
-  { name: 'backend', measure: (s) => backendFigures(s, profileDir) },
 ];
 for (const group of all) {
   if (!wanted(group.name)) continue;

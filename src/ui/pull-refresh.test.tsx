@@ -58,6 +58,24 @@ describe('PullRefresh', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
+  it('has the page laid out for a press or a tap by no read of the scroll position', () => {
+    const onRefresh = vi.fn();
+    render(<PullRefresh onRefresh={onRefresh} />);
+    let reads = 0;
+    Object.defineProperty(area(), 'scrollTop', {
+      get: () => {
+        reads++;
+        return 0;
+      },
+    });
+    gesture(area());
+    expect(reads).toBe(0);
+    // a pull still looks at it once the finger moves, and still refreshes from the top
+    gesture(area(), 300);
+    expect(reads).toBeGreaterThan(0);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('spins until the returned promise settles, and ignores pulls meanwhile', async () => {
     let done!: () => void;
     const onRefresh = vi.fn(() => new Promise<void>((r) => (done = r)));

@@ -45,8 +45,10 @@ export function PullRefresh(props: {
     const el = area.current;
     if (!el) return;
     const s = state.current;
+    // Whether the content is scrolled to the top is read once the finger moves: a press or a tap
+    // never has the browser lay out the page for it.
     const onStart = (e: TouchEvent) => {
-      s.tracking = !s.refreshing && e.touches.length === 1 && el.scrollTop <= 0;
+      s.tracking = !s.refreshing && e.touches.length === 1;
       s.startY = e.touches[0]?.clientY ?? 0;
       s.pull = 0;
     };
@@ -75,8 +77,9 @@ export function PullRefresh(props: {
     };
     el.addEventListener('touchstart', onStart, { passive: true });
     el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
+    // Lifting the finger never cancels anything: the browser need not wait for these.
+    el.addEventListener('touchend', onEnd, { passive: true });
+    el.addEventListener('touchcancel', onEnd, { passive: true });
     return () => {
       el.removeEventListener('touchstart', onStart);
       el.removeEventListener('touchmove', onMove);
