@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren, type FunctionComponent } from 'preact';
+import { Component, type ComponentChildren } from 'preact';
 import { CONNECTION_FAILED } from './messages';
 import type { ScreenDef, View } from './screen';
 
@@ -42,11 +42,10 @@ export function GuardedView(props: { name: string; view: View; fallback: () => C
 /**
  * Draws a view in one component whatever the view is, so that a window drawn from another view (the
  * frame made ahead for the next opening) keeps the elements the two have alike rather than making
- * them again: the view's hooks and signals belong to the slot. A class view is drawn as itself.
+ * them again: the view's hooks and signals belong to the slot.
  */
 function ViewSlot(props: { view: View }) {
-  const V = props.view;
-  return V.prototype?.render ? <V /> : (V as FunctionComponent<Record<string, never>>)({});
+  return props.view({});
 }
 
 /**

@@ -6,6 +6,7 @@ import { loaderFor as registryLoader, type ScreenLoader } from './screens';
 import { Animations, SLIDE_MS } from './windows-animation';
 import { createChild } from './windows-children';
 import { listenEdgeSwipe } from './windows-edge-swipe';
+import type { Spares } from './windows-rest';
 import { BrokenView, type Build, GuardedView, heldBodies, UnreachableView, type Win } from './windows-view';
 
 export { CLOSE_MS, SLIDE_MS } from './windows-animation';
@@ -41,9 +42,8 @@ export class Runtime {
   private readonly pictures = new Map<string, HTMLImageElement>();
   /** Whether the text styles of the style sheets have been laid out once. */
   private typeReady = false;
-  /** The frame of the next window, made ahead at rest and out of sight; whether one is being made. */
-  private spare: HTMLElement | undefined;
-  private makingSpare = false;
+  /** The frame of the next window, made ahead at rest and out of sight by code fetched then. */
+  private spares: Spares | undefined;
   /** Runs after a restart has cleared everything (boot uses it to start the launch screen again). */
   onRestart: () => void = () => undefined;
   /** Runs when the app quits. */
@@ -122,7 +122,7 @@ export class Runtime {
     if (!this.resolve(name)) return;
     const gen = this.generation;
     // The window joins the stack once its screen has loaded; until then the opener stays in front.
-    const win = this.createWindow(name, from, null, this.root, this.takeSpare());
+    const win = this.createWindow(name, from, null, this.root, this.spares?.take());
     win.el.classList.add('win-pending');
     this.byName.set(name, win);
     const bodies = new Set<() => void>();
@@ -136,7 +136,7 @@ export class Runtime {
     this.restack();
     this.animations.slideIn(win.el, options.slideMs ?? SLIDE_MS, () => {
       this.conceal(win);
-      void this.restock();
+      void this.spares?.restock();
     });
     const build = win.build;
     if (bodies.size > 0 && build) {
@@ -238,8 +238,7 @@ export class Runtime {
     // Animations still running finish at once, so a closing window is gone and no step runs late.
     this.animations.finishAll();
     for (const w of [...this.stack].reverse()) this.destroy(w);
-    this.dropSpare(this.spare);
-    this.spare = undefined;
+    this.spares?.drop();
     this.stack.length = 0;
     this.byName.clear();
     if (keepToasts) closeDialogs();
@@ -267,9 +266,7 @@ export class Runtime {
   private restack(): void {
     this.stack.forEach((w, i) => {
       w.el.style.zIndex = String(10 + i);
-      const covered = i < this.stack.length - 1;
-      w.el.toggleAttribute('data-covered', covered);
-      if (covered) {
+      if (i < this.stack.length - 1) {
         // Until the window in front has come fully in, a shield over the covered one takes its taps;
         // it then leaves reach of touch, keys and screen readers (`conceal`). Making it inert at once
         // would have the browser restyle all of it in the very frame that draws the new window.
@@ -303,7 +300,7 @@ export class Runtime {
    * without drawing them, so that showing one later only has to draw it; then, once per page, an
    * unseen opening (`rehearse`) and a line of each text style the style sheets declare, unseen, so
    * that a screen's first opening does not wait for the browser to ready its code and fonts; and last
-   * the frame of the next window (`restock`). Resolves when done.
+   * the frame of the next window (`Spares`). Resolves when done.
    */
   async layOutHidden(): Promise<void> {
     // Fetched now, at rest, rather than with the start-up code; should it not come, openings merely
@@ -315,48 +312,8 @@ export class Runtime {
     this.typeReady = true;
     await this.rehearse(rest.rehearsal);
     await rest.readyTextStyles(this.root, rest.declaredTextStyles(), () => this.stopped);
-    await this.restock();
-  }
-
-  /**
-   * Has the frame of the next window made ahead (`windows-rest`), once the windows are at rest, when
-   * there is none: after the first rest of the page, and after each opening that took it.
-   */
-  private async restock(): Promise<void> {
-    if (this.spare || this.makingSpare || !this.typeReady) return;
-    this.makingSpare = true;
-    const generation = this.generation;
-    const gone = () => this.stopped || generation !== this.generation;
-    await import('./windows-rest')
-      .then((rest) => rest.makeSpare(this.root, () => this.settled(), gone))
-      .catch(() => undefined)
-      .then((el) => {
-        this.makingSpare = false;
-        if (el && !gone() && !this.spare) this.spare = el;
-        else this.dropSpare(el);
-      });
-  }
-
-  /**
-   * The frame made ahead, for a window being opened now; it goes only to a window that would be last
-   * on the page anyway (windows lie in the order they were opened), and is let go otherwise.
-   */
-  private takeSpare(): HTMLElement | undefined {
-    const el = this.spare;
-    this.spare = undefined;
-    if (el?.parentNode !== this.root || this.root.lastElementChild !== el) {
-      this.dropSpare(el);
-      return undefined;
-    }
-    el.inert = false;
-    el.removeAttribute('aria-hidden');
-    return el;
-  }
-
-  private dropSpare(el: HTMLElement | undefined): void {
-    if (!el) return;
-    render(null, el);
-    el.remove();
+    this.spares = new rest.Spares(this);
+    await this.spares.restock();
   }
 
   /**

@@ -367,6 +367,20 @@ describe('the frame of the next window, made ahead at rest', () => {
     expect(drawn[0]).toContain('win');
   });
 
+  it('is let go, not taken, when it no longer lies last among the windows', async () => {
+    const p = pageScreen('p');
+    const { t, open, spare } = await started({ p: p.def }, true);
+    const after = document.createElement('div');
+    spare?.parentElement?.append(after);
+    await open('p');
+    const win = t.win('p');
+    expect(win).not.toBe(spare);
+    expect(spare?.isConnected).toBe(false);
+    expect(win.previousElementSibling).toBe(after);
+    expect(within(win).getByRole('heading', { name: '标题p' })).toBeTruthy();
+    expect(win.querySelector('.probe-body')?.textContent).toBe('first');
+  });
+
   it('is let go when the app starts again', async () => {
     const { t } = await started({}, true);
     t.runtime.restart();
