@@ -1,10 +1,10 @@
 import type { Signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { type Row, text } from '../core/replies';
 import type { ScreenContext } from '../core/screen';
 import { store } from '../core/store';
-import { ArticleList } from '../ui/article-item';
+import { ArticleList, rehearseList } from '../ui/article-item';
 import { NoData } from '../ui/no-data';
 import { TabStrip } from '../ui/tab-strip';
 
@@ -17,12 +17,6 @@ export const CATEGORIES = [
 ] as const;
 
 export { LOADING_TEXT, loadList } from '../core/loading';
-
-/** The category number of a tab heading; any other heading gives the empty text. */
-export function flidFor(heading: string | undefined): string {
-  const c = CATEGORIES.find((x) => x.heading === heading);
-  return c ? String(c.flid) : '';
-}
 
 /** The index (0 to 3) of a record's category, or -1 when its `flid` is not 1 to 4. */
 function categoryIndex(flid: unknown): number {
@@ -51,7 +45,12 @@ export function openArticle(ctx: ScreenContext, article: Row): void {
 }
 
 /** What a list area shows: nothing until a reply arrives, the no-data picture, or the items. */
-function ListArea(props: { ctx: ScreenContext; articles: Row[] | null; label?: string; waiting?: boolean }) {
+export function ListArea(props: {
+  ctx: ScreenContext;
+  articles: Row[] | null;
+  label?: string;
+  waiting?: boolean;
+}) {
   if (props.articles === null) return null;
   if (props.articles.length === 0) return <NoData />;
   return (
@@ -62,11 +61,6 @@ function ListArea(props: { ctx: ScreenContext; articles: Row[] | null; label?: s
       onOpen={(a) => openArticle(props.ctx, a as Row)}
     />
   );
-}
-
-/** One list of articles without regard to category (search results, a category's list). */
-export function SingleList(props: { ctx: ScreenContext; articles: Signal<Row[] | null>; label?: string }) {
-  return <ListArea ctx={props.ctx} articles={props.articles.value} label={props.label} />;
 }
 
 /**
@@ -81,6 +75,8 @@ export function CategoryLists(props: {
 }) {
   const lists = props.lists.value;
   const [shown, setShown] = useState(0);
+  // While the lists are awaited, their code is readied.
+  useEffect(() => (lists ? undefined : rehearseList(() => splitByCategory([{ flid: 1 }]))), [!lists]);
   return (
     <TabStrip
       label={props.label}

@@ -4,7 +4,8 @@ import { type Row, rows } from '../core/replies';
 import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
 import { Page } from '../ui/header';
-import { flidFor, loadList, SingleList } from './articles';
+import { loadList } from './articles';
+import { flidFor, SingleList } from './single-list';
 import './content.css';
 
 /** The search result screen: the articles of one category that match a keyword. */

@@ -4,7 +4,8 @@ import { type Row, rows } from '../core/replies';
 import { defineScreen } from '../core/screen';
 import { store } from '../core/store';
 import { Page } from '../ui/header';
-import { loadList, SingleList } from './articles';
+import { loadList } from './articles';
+import { SingleList } from './single-list';
 import './content.css';
 
 /** The category list screen: every article of the category chosen on the article screen. */

@@ -267,6 +267,40 @@ describe('replies read by the reply reader', () => {
     expect(handed).toBe(1);
   });
 
+  it.each([
+    ['whole', [[0, Infinity]], { ok: true, value: [{ title: '健康课堂', id: 1 }] }],
+    // the reply's first character (three bytes from the 12th on) is split between the first two pieces
+    [
+      'in pieces, a character split between two',
+      [
+        [0, 12],
+        [12, 20],
+        [20, Infinity],
+      ],
+      { ok: true, value: [{ title: '健康课堂', id: 1 }] },
+    ],
+    ['cut off after its first piece', [[0, 12], 'cut'], { ok: false }],
+  ] as const)('reads a reply that arrives %s', async (_n, pieces, expected) => {
+    const bytes = new TextEncoder().encode(JSON.stringify([{ title: '健康课堂', id: 1 }]));
+    vi.stubGlobal('fetch', async () => {
+      const body = new ReadableStream<Uint8Array>({
+        async start(stream) {
+          for (const piece of pieces) {
+            await Promise.resolve();
+            if (piece === 'cut') stream.error(new TypeError('network error'));
+            else stream.enqueue(bytes.slice(piece[0], piece[1]));
+          }
+          if (!pieces.includes('cut' as never)) stream.close();
+        },
+      });
+      return new Response(body, { status: 200 });
+    });
+    startReader();
+    await settle();
+    expect(await call('getSyXdkt', {})).toEqual(expected);
+    expect(handed).toBe(1);
+  });
+
   it('ends a post that hangs with failure after 10 s, not before, and calls the request off', async () => {
     const spy = vi.fn(backend.fetch);
     vi.stubGlobal('fetch', spy);

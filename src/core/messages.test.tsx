@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../test/harness';
+import { afterNextFrame, flush } from '../test/harness';
+import { pickFromList } from './list-picker';
 import {
   actionSheet,
   alert,
@@ -8,7 +9,6 @@ import {
   confirm,
   mountMessages,
   openWaitingCount,
-  pickFromList,
   TOAST_MS,
   toast,
   waiting,
@@ -167,6 +167,9 @@ describe('the windows beneath a message', () => {
     close();
     await flush();
     expect(beneath.inert).toBe(false);
+    // Out of the message at once; back where it was once the frame giving the windows back is drawn.
+    expect(host.contains(document.activeElement)).toBe(false);
+    await afterNextFrame();
     expect(document.activeElement).toBe(field);
   });
 
@@ -181,33 +184,67 @@ describe('the windows beneath a message', () => {
       },
       '.msg-dialog',
     ],
-  ])('are given back, with focus, while %s that closes is still on the page', async (_, open, message) => {
-    const { beneath, field, host } = layerOver();
-    const seen: { on: boolean; messageThere: boolean; focusInMessage: boolean }[] = [];
-    attachWindows(beneath, {
-      front: () => beneath,
-      block: (on) => {
-        beneath.inert = on;
-        seen.push({
-          on,
-          messageThere: host.querySelector(message) !== null,
-          focusInMessage: host.contains(document.activeElement),
-        });
-      },
-    });
-    const close = open();
-    await flush();
-    close();
-    await flush();
-    // Given back before the message left, and focus already out of it by the time it went.
-    expect(seen.map((s) => [s.on, s.messageThere])).toEqual([
-      [true, true],
-      [false, true],
-    ]);
-    expect(seen[1].focusInMessage).toBe(true);
-    expect(document.activeElement).toBe(field);
-    expect(host.querySelector(message)).toBeNull();
-  });
+  ])(
+    'are given back while %s that closes is still on the page, focus out of it first',
+    async (_, open, message) => {
+      const { beneath, field, host } = layerOver();
+      const seen: { on: boolean; messageThere: boolean; focusInMessage: boolean }[] = [];
+      attachWindows(beneath, {
+        front: () => beneath,
+        block: (on) => {
+          beneath.inert = on;
+          seen.push({
+            on,
+            messageThere: host.querySelector(message) !== null,
+            focusInMessage: host.contains(document.activeElement),
+          });
+        },
+      });
+      const close = open();
+      await flush();
+      close();
+      await flush();
+      // Given back before the message left, focus already out of it by then, so it never sits on an
+      // element being taken away; it comes back into the windows after the next frame.
+      expect(seen.map((s) => [s.on, s.messageThere])).toEqual([
+        [true, true],
+        [false, true],
+      ]);
+      expect(seen[1].focusInMessage).toBe(false);
+      expect(host.querySelector(message)).toBeNull();
+      await afterNextFrame();
+      expect(document.activeElement).toBe(field);
+    },
+  );
+
+  it.each([
+    [
+      'focus taken by something else',
+      (other: HTMLElement) => other.focus(),
+      (_: HTMLElement, other: HTMLElement) => other,
+    ],
+    [
+      'another message opened',
+      () => void waiting('提交中'),
+      (host: HTMLElement) => host.querySelector('.msg-wait'),
+    ],
+  ])(
+    'leave focus where it is when, before the frame after a message closes, there is %s',
+    async (_, then, expected) => {
+      const { beneath, field, host } = layerOver();
+      const other = document.createElement('button');
+      beneath.append(other);
+      const first = waiting('加载中');
+      await flush();
+      first.close();
+      await flush();
+      then(other);
+      await flush();
+      await afterNextFrame();
+      expect(document.activeElement).toBe(expected(host, other));
+      expect(document.activeElement).not.toBe(field);
+    },
+  );
 
   it('stay blocked, focus kept in the message, when one closes and another opens in the same turn', async () => {
     const { beneath, host } = layerOver();

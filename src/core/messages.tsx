@@ -119,7 +119,7 @@ export function openWaitingCount(): number {
 }
 
 /** Shows a modal until the member answers; resolves to the answer (the view gets the answer function). */
-function ask<T>(dismissed: T, view: (answer: (value: T) => void) => JSX.Element): Promise<T> {
+export function ask<T>(dismissed: T, view: (answer: (value: T) => void) => JSX.Element): Promise<T> {
   return new Promise((resolve) => {
     const id = ++seq;
     const answer = (value: T) => {
@@ -207,7 +207,11 @@ export function alert(opts: { message: string; title?: string; button?: string }
   ));
 }
 
-function Sheet(props: { title?: string; onDismiss: () => void; children: JSX.Element | JSX.Element[] }) {
+export function Sheet(props: {
+  title?: string;
+  onDismiss: () => void;
+  children: JSX.Element | JSX.Element[];
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     ref.current?.querySelector<HTMLElement>('button')?.focus();
@@ -256,35 +260,6 @@ export function actionSheet(opts: {
   ));
 }
 
-/** Pop-up list picker: resolves to the index of the chosen item, or -1 when dismissed. */
-export function pickFromList(opts: {
-  title?: string;
-  items: readonly string[];
-  selected?: number;
-}): Promise<number> {
-  return ask<number>(-1, (pick) => (
-    <Sheet title={opts.title} onDismiss={() => pick(-1)}>
-      <div class="msg-sheet-group" role="listbox" aria-label={opts.title ?? '请选择'}>
-        {opts.items.map((item, i) => (
-          <button
-            type="button"
-            role="option"
-            aria-selected={i === opts.selected}
-            key={item}
-            class={i === opts.selected ? 'msg-sheet-btn msg-sheet-selected' : 'msg-sheet-btn'}
-            onClick={() => pick(i)}
-          >
-            {item}
-          </button>
-        ))}
-      </div>
-      <button type="button" class="msg-sheet-btn msg-sheet-cancel" onClick={() => pick(-1)}>
-        取消
-      </button>
-    </Sheet>
-  ));
-}
-
 /**
  * While a waiting dialog or another dialog is up, the windows beneath take no input at all: no taps,
  * and no keys either, so Enter in a field cannot send its form a second time. Focus moves into the
@@ -312,15 +287,27 @@ function useBlockBeneath(
   /** Gives the windows back and focus with them, once; the last message closing calls it first. */
   const release = () => {
     if (!beneath || !isBlocked.current) return;
-    setBlocked(false);
     const back = returnTo.current;
     returnTo.current = null;
-    // Where focus came from may have been covered meanwhile (a window opened under the message): focus
-    // then comes into the window in front.
-    const front = windowsOf.get(beneath)?.front();
-    const usable = back?.isConnected && !back.closest('[inert]') && (!front || front.contains(back));
-    if (usable) back?.focus({ preventScroll: true });
-    if (document.activeElement !== back || !usable) front?.focus({ preventScroll: true });
+    // Focus leaves the message first, while the page's styles are still current: it never sits on an
+    // element being taken off the page, and leaving costs the browser no styling. It comes into the
+    // windows once the frame that gives them back has styled them; moved into them before that, it
+    // would have the browser style them there and then, ahead of the frame's own styling.
+    const held = document.activeElement;
+    if (held instanceof HTMLElement && !beneath.contains(held)) held.blur();
+    setBlocked(false);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        // A message up again, or focus taken somewhere meanwhile (a window opened), keeps it there.
+        if (messageUp() || (document.activeElement && document.activeElement !== document.body)) return;
+        // Where focus came from may have been covered meanwhile (a window opened under the message):
+        // focus then comes into the window in front.
+        const front = windowsOf.get(beneath)?.front();
+        const usable = back?.isConnected && !back.closest('[inert]') && (!front || front.contains(back));
+        if (usable) back?.focus({ preventScroll: true });
+        if (document.activeElement !== back || !usable) front?.focus({ preventScroll: true });
+      }),
+    );
   };
   // One message layer per page. A layer taken down is no longer blocked: its release does nothing.
   releaseLayer = release;

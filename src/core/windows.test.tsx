@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flush, settle, startApp } from '../test/harness';
+import { afterNextFrame, flush, settle, startApp } from '../test/harness';
 import { alert, toast, waiting } from './messages';
 import { defineScreen, type ScreenContext, type ScreenDef } from './screen';
 import { store } from './store';
@@ -400,7 +400,7 @@ describe('the back key and messages', () => {
     const dialog = screen.getByRole('dialog', { name: '努力加载中' });
     expect(dialog.contains(document.activeElement)).toBe(true);
     handle!.close();
-    await flush();
+    await afterNextFrame();
     expect(document.activeElement).toBe(t.win('loading'));
   });
 
@@ -417,6 +417,7 @@ describe('the back key and messages', () => {
     w.close();
     await flush();
     expect([t.win('a').inert, t.win('b').inert]).toEqual([true, false]);
+    await afterNextFrame();
     expect(document.activeElement).toBe(t.win('b'));
     t.back();
     expect(t.win('a').inert).toBe(false);

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { createRef } from 'preact';
+import { followRecord } from '../core/follow-record';
 import { call } from '../core/gateway';
-import { followRecord } from '../core/loading';
 import { type Row, text } from '../core/replies';
 import { defineScreen } from '../core/screen';
 import { ArticleHead } from '../ui/article-head';

@@ -1,6 +1,7 @@
 import { type Signal, signal } from '@preact/signals';
 import { call, imageUrl, upload } from '../core/gateway';
-import { actionSheet, alert, CONNECTION_FAILED, pickFromList, toast, waiting } from '../core/messages';
+import { pickFromList } from '../core/list-picker';
+import { actionSheet, alert, CONNECTION_FAILED, toast, waiting } from '../core/messages';
 import { isOne, record, text } from '../core/replies';
 import { defineScreen } from '../core/screen';
 import { store } from '../core/store';

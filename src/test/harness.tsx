@@ -111,6 +111,13 @@ export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
+/** Lets queued work run, then waits for the next frame to be drawn and the task after it (real timers only). */
+export async function afterNextFrame(): Promise<void> {
+  await flush();
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  await flush();
+}
+
 /**
  * Opens a screen on top of the overseas tab, which stands in as its opener and records every
  * `refresh` it is sent, so that a test can see whether back fires one.

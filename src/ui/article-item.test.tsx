@@ -149,3 +149,40 @@ describe('ArticleList drawn in steps', () => {
     expect(onOpen).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the unseen list drawn ahead of the first', () => {
+  /** The module afresh, as a page that has not drawn it yet has it. */
+  async function fresh() {
+    vi.resetModules();
+    return import('./article-item');
+  }
+  const idle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+  it('is drawn once, off the page, with its extra step; the lists after it are drawn as ever', async () => {
+    const { ArticleList: List, rehearseList } = await fresh();
+    const also = vi.fn();
+    const page = document.body.innerHTML;
+    rehearseList(also);
+    await idle();
+    expect(also).toHaveBeenCalledTimes(1);
+    expect(document.body.innerHTML).toBe(page);
+    rehearseList(also);
+    await idle();
+    expect(also).toHaveBeenCalledTimes(1);
+    render(<List articles={[article(), article({ title: '短标题', wzimg: '' })]} onOpen={() => undefined} />);
+    const rows = screen.getAllByRole('button');
+    expect(rows.map((r) => r.querySelector('.article-item-title')!.textContent)).toEqual([
+      '高血压的饮食调理方法与注意事项高血压的饮食调理方法与注意...',
+      '短标题',
+    ]);
+    expect(new Set(rows.map((r) => r.getAttribute('aria-describedby'))).size).toBe(2);
+  });
+
+  it('called off before the page is idle, draws nothing', async () => {
+    const { rehearseList } = await fresh();
+    const also = vi.fn();
+    rehearseList(also)();
+    await idle();
+    expect(also).not.toHaveBeenCalled();
+  });
+});

@@ -1,3 +1,4 @@
+import { render } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { text } from '../core/replies';
 import { cutTitle, excerpt } from './text-cut';
@@ -191,6 +192,28 @@ export function ArticleList(props: {
       ) : null}
     </>
   );
+}
+
+let rehearsed = false;
+
+/**
+ * Once the page is idle, draws a list of one row unseen, off the page, together with `also`: the code
+ * that draws a list has then run once before the first list arrives, which then need not wait for it
+ * to be compiled. Once per page; the returned function calls it off while it has not run.
+ */
+export function rehearseList(also: () => void): () => void {
+  return rehearsed
+    ? () => undefined
+    : whenIdle(() => {
+        rehearsed = true;
+        const box = document.createElement('div');
+        render(
+          <ArticleList articles={[{ title: '.'.repeat(20), wzxq: '<p>&lt;</p>' }]} onOpen={also} />,
+          box,
+        );
+        render(null, box);
+        also();
+      });
 }
 
 /** A single article row, on its own (one article, one list). */

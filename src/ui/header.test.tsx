@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { waiting } from '../core/messages';
 import { defineScreen, type ScreenContext, type ScreenDef } from '../core/screen';
 import { CLOSE_MS } from '../core/windows';
-import { type App, flush, startApp } from '../test/harness';
+import { type App, afterNextFrame, flush, startApp } from '../test/harness';
 import { Header, Page, ScreenBody } from './header';
 
 /**
@@ -178,7 +178,7 @@ describe('a page being opened', () => {
     const dialog = screen.getByRole('dialog', { name: '努力加载中' });
     expect(dialog.contains(document.activeElement)).toBe(true);
     handle!.close();
-    await flush();
+    await afterNextFrame();
     expect(document.activeElement).toBe(t.win('p'));
   });
 
