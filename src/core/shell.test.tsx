@@ -96,6 +96,31 @@ describe('the tab shell', () => {
     expect(ios.child('hwyl').hidden).toBe(false);
   });
 
+  it('shows one tab window at a time, and touches no window a switch neither shows nor hides', async () => {
+    const { tab, child } = await shell();
+    const names = ['home', 'hwyl', 'srys', 'mine'];
+    const touched: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const r of records) touched.push((r.target as HTMLElement).dataset.window ?? '');
+    });
+    for (const n of names) watch.observe(child(n), { attributes: true, attributeFilter: ['hidden'] });
+    const shown = () => names.filter((n) => !child(n).hidden);
+    for (const [label, name, changed] of [
+      ['海外医疗', 'hwyl', ['hwyl', 'home']],
+      ['我的', 'mine', ['mine', 'hwyl']],
+      ['首页', 'home', ['home', 'mine']],
+      ['海外医疗', 'hwyl', ['hwyl', 'home']],
+    ] as const) {
+      fireEvent.click(tab(label));
+      await flush();
+      touched.push(...watch.takeRecords().map((r) => (r.target as HTMLElement).dataset.window ?? ''));
+      expect(shown()).toEqual([name]);
+      expect(touched.sort()).toEqual([...changed].sort());
+      touched.length = 0;
+    }
+    watch.disconnect();
+  });
+
   it('does nothing when the active tab is tapped', async () => {
     const { tab, child } = await shell();
     fireEvent.click(tab('首页'));

@@ -64,16 +64,20 @@ export const main = defineScreen({
       }),
     );
     let active = 0;
+    /** The tab whose window is on show: one at a time, home first. */
+    let onShow = 0;
     const shownSet = new Set<number>([0]);
 
-    /** Shows tab `i` and hides the one shown before it (every other tab, since one shows at a time). */
+    /**
+     * Shows tab `i` and hides the one on show before it. The others are hidden already and are left as
+     * they are: hiding a hidden window again would still have the browser restyle it.
+     */
     const showTab = (i: number, shown: ChildWindow) => {
       const instant = ios || shownSet.has(i);
       shown.show(instant ? undefined : FADE_MS);
       shownSet.add(i);
-      windows.forEach((w, k) => {
-        if (w && k !== i) w.hide();
-      });
+      if (onShow !== i) windows[onShow]?.hide();
+      onShow = i;
     };
 
     const tap = (i: number) => {
