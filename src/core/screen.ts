@@ -1,4 +1,4 @@
-import type { ComponentType } from 'preact';
+import type { FunctionComponent } from 'preact';
 import type { Platform } from './platform';
 
 /** Options of an opening: the standard slide-in lasts 200 ms; one screen opens with 100 ms. */
@@ -50,7 +50,8 @@ export interface ScreenContext {
   restart(): void;
 }
 
-export type View = ComponentType<Record<string, never>>;
+/** A screen's view: a function component, drawn inside its window's one view slot. */
+export type View = FunctionComponent<Record<string, never>>;
 
 export interface ScreenDef {
   /** the screen name */

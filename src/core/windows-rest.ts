@@ -1,12 +1,23 @@
 /**
  * What the windows runtime readies once the app is at rest, fetched then rather than with the start-up
  * code: the screens' fixed pictures, the tabs not shown yet laid out, the opening played once unseen
- * (`rehearsal`), and the text styles of the style sheets.
+ * (`rehearsal`), the text styles of the style sheets, and the frame of the next window.
  */
-import type { Win } from './windows-view';
+import { h, render } from 'preact';
+import { spareFrame } from '../ui/header-rehearsal';
+import { GuardedView, type Win } from './windows-view';
 
 export { rehearsal } from '../ui/header-rehearsal';
 export { declaredTextStyles, readyTextStyles } from './windows-type';
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Resolves in an idle moment, or soon where the browser does not say when it is idle. */
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 50);
+  });
 
 /**
  * Lays out, one per frame, the hidden windows among `windows` that have not been shown yet (the tabs
@@ -15,7 +26,6 @@ export { declaredTextStyles, readyTextStyles } from './windows-type';
  * stopped.
  */
 export async function layOutTabs(windows: Iterable<Win>, stopped: () => boolean): Promise<void> {
-  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   for (const w of [...windows]) {
     if (stopped() || !w.el.hidden || !w.build || w.el.dataset.laidOut !== undefined) continue;
     w.el.dataset.laidOut = '';
@@ -39,4 +49,82 @@ export function fetchPictures(pictures: readonly string[], held: Map<string, HTM
     held.set(src, img);
     img.decode?.().catch(() => held.delete(src));
   }
+}
+
+/**
+ * The frame of the next window, made ahead once the windows are at rest (`settled`): the element of a
+ * window, last in their `root`, holding a screen's header and empty body, styled and laid out beneath
+ * the windows shown and then no longer drawn, styled or laid out. It is out of reach of touch, keys and
+ * screen readers, and has no name: no one finds it as a window. The next opening takes it (`take`),
+ * draws its own screen over it, keeping the elements the two have alike, and shows it.
+ */
+export class Spares {
+  private spare: HTMLElement | undefined;
+  private making = false;
+  /** counts the times everything was let go (`drop`): a frame being made then is not kept */
+  private drops = 0;
+
+  constructor(private readonly windows: { readonly root: HTMLElement; settled(): boolean }) {}
+
+  /** Has a frame made when there is none; resolves once it is made, or given up (`drop`). */
+  async restock(): Promise<void> {
+    if (this.spare || this.making) return;
+    this.making = true;
+    const drops = this.drops;
+    const gone = () => drops !== this.drops;
+    try {
+      const el = await this.make(gone);
+      if (el && !gone()) this.spare = el;
+      else release(el);
+    } finally {
+      this.making = false;
+    }
+  }
+
+  /**
+   * The frame made ahead, for a window being opened now. It goes only to a window that would be last
+   * on the page anyway (windows lie in the order they were opened), and is let go otherwise.
+   */
+  take(): HTMLElement | undefined {
+    const el = this.spare;
+    this.spare = undefined;
+    const root = this.windows.root;
+    if (el?.parentNode !== root || root.lastElementChild !== el) {
+      release(el);
+      return undefined;
+    }
+    el.inert = false;
+    el.removeAttribute('aria-hidden');
+    return el;
+  }
+
+  /** Lets go of the frame made ahead, and of one being made (the app stopping or starting again). */
+  drop(): void {
+    this.drops++;
+    release(this.spare);
+    this.spare = undefined;
+  }
+
+  private async make(gone: () => boolean): Promise<HTMLElement | undefined> {
+    do {
+      await idle();
+      if (gone()) return undefined;
+    } while (!this.windows.settled());
+    const el = document.createElement('div');
+    el.className = 'win-spare win-laying-out';
+    el.inert = true;
+    el.setAttribute('aria-hidden', 'true');
+    this.windows.root.append(el);
+    render(h(GuardedView, { name: '', view: spareFrame, fallback: () => null }), el);
+    await frame();
+    await frame();
+    el.classList.remove('win-laying-out');
+    return el;
+  }
+}
+
+function release(el: HTMLElement | undefined): void {
+  if (!el) return;
+  render(null, el);
+  el.remove();
 }

@@ -32,12 +32,20 @@ export const heldBodies: { now?: Set<() => void> } = {};
 
 /** A screen's view inside its guard. */
 export function GuardedView(props: { name: string; view: View; fallback: () => ComponentChildren }) {
-  const V = props.view;
   return (
     <Guard name={props.name} fallback={props.fallback}>
-      <V />
+      <ViewSlot view={props.view} />
     </Guard>
   );
+}
+
+/**
+ * Draws a view in one component whatever the view is, so that a window drawn from another view (the
+ * frame made ahead for the next opening) keeps the elements the two have alike rather than making
+ * them again: the view's hooks and signals belong to the slot.
+ */
+function ViewSlot(props: { view: View }) {
+  return props.view({});
 }
 
 /**

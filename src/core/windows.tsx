@@ -6,6 +6,7 @@ import { loaderFor as registryLoader, type ScreenLoader } from './screens';
 import { Animations, SLIDE_MS } from './windows-animation';
 import { createChild } from './windows-children';
 import { listenEdgeSwipe } from './windows-edge-swipe';
+import type { Spares } from './windows-rest';
 import { BrokenView, type Build, GuardedView, heldBodies, UnreachableView, type Win } from './windows-view';
 
 export { CLOSE_MS, SLIDE_MS } from './windows-animation';
@@ -41,6 +42,8 @@ export class Runtime {
   private readonly pictures = new Map<string, HTMLImageElement>();
   /** Whether the text styles of the style sheets have been laid out once. */
   private typeReady = false;
+  /** The frame of the next window, made ahead at rest and out of sight by code fetched then. */
+  private spares: Spares | undefined;
   /** Runs after a restart has cleared everything (boot uses it to start the launch screen again). */
   onRestart: () => void = () => undefined;
   /** Runs when the app quits. */
@@ -119,7 +122,7 @@ export class Runtime {
     if (!this.resolve(name)) return;
     const gen = this.generation;
     // The window joins the stack once its screen has loaded; until then the opener stays in front.
-    const win = this.createWindow(name, from, null, this.root);
+    const win = this.createWindow(name, from, null, this.root, this.spares?.take());
     win.el.classList.add('win-pending');
     this.byName.set(name, win);
     const bodies = new Set<() => void>();
@@ -131,7 +134,10 @@ export class Runtime {
     win.el.classList.remove('win-pending');
     this.stack.push(win);
     this.restack();
-    this.animations.slideIn(win.el, options.slideMs ?? SLIDE_MS, () => this.conceal(win));
+    this.animations.slideIn(win.el, options.slideMs ?? SLIDE_MS, () => {
+      this.conceal(win);
+      void this.spares?.restock();
+    });
     const build = win.build;
     if (bodies.size > 0 && build) {
       // The first frame shows the window's frame and starts the slide; the body is drawn in the task
@@ -232,18 +238,26 @@ export class Runtime {
     // Animations still running finish at once, so a closing window is gone and no step runs late.
     this.animations.finishAll();
     for (const w of [...this.stack].reverse()) this.destroy(w);
+    this.spares?.drop();
     this.stack.length = 0;
     this.byName.clear();
     if (keepToasts) closeDialogs();
     else resetMessages();
   }
 
-  private createWindow(name: string, opener: Win | null, parent: Win | null, host: HTMLElement): Win {
+  /** A new window in `host`, in the element `made` for it ahead when there is one. */
+  private createWindow(
+    name: string,
+    opener: Win | null,
+    parent: Win | null,
+    host: HTMLElement,
+    made?: HTMLElement,
+  ): Win {
     // A plain box: the header bar of the screen inside is then the page's banner landmark.
-    const el = document.createElement('div');
+    const el = made ?? document.createElement('div');
     el.className = parent ? 'win win-child' : 'win';
     el.dataset.window = name;
-    host.append(el);
+    if (!made) host.append(el);
     const win: Win = { name, opener, parent, el, children: [], build: null, screen: name };
     if (parent) parent.children.push(win);
     return win;
@@ -252,9 +266,7 @@ export class Runtime {
   private restack(): void {
     this.stack.forEach((w, i) => {
       w.el.style.zIndex = String(10 + i);
-      const covered = i < this.stack.length - 1;
-      w.el.toggleAttribute('data-covered', covered);
-      if (covered) {
+      if (i < this.stack.length - 1) {
         // Until the window in front has come fully in, a shield over the covered one takes its taps;
         // it then leaves reach of touch, keys and screen readers (`conceal`). Making it inert at once
         // would have the browser restyle all of it in the very frame that draws the new window.
@@ -287,8 +299,8 @@ export class Runtime {
    * Lays out, once, the hidden windows that have not been shown yet (the tabs not picked so far),
    * without drawing them, so that showing one later only has to draw it; then, once per page, an
    * unseen opening (`rehearse`) and a line of each text style the style sheets declare, unseen, so
-   * that a screen's first opening does not wait for the browser to ready its code and fonts. Resolves
-   * when done.
+   * that a screen's first opening does not wait for the browser to ready its code and fonts; and last
+   * the frame of the next window (`Spares`). Resolves when done.
    */
   async layOutHidden(): Promise<void> {
     // Fetched now, at rest, rather than with the start-up code; should it not come, openings merely
@@ -300,6 +312,8 @@ export class Runtime {
     this.typeReady = true;
     await this.rehearse(rest.rehearsal);
     await rest.readyTextStyles(this.root, rest.declaredTextStyles(), () => this.stopped);
+    this.spares = new rest.Spares(this);
+    await this.spares.restock();
   }
 
   /**

@@ -16,3 +16,10 @@ export const rehearsal = defineScreen({
     </Page>
   ),
 });
+
+/**
+ * The frame of a window made ahead for the next opening: the header with its back control and title
+ * over an empty body, as a screen drawn with `Page` starts. The opening draws its own screen over it
+ * and keeps the elements the two have alike.
+ */
+export const spareFrame = () => <Page title="澄禾健康" onBack={() => undefined} />;

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { fireEvent, screen, within } from '@testing-library/preact';
+import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { waiting } from '../core/messages';
 import { defineScreen, type ScreenContext, type ScreenDef } from '../core/screen';
@@ -75,21 +75,32 @@ async function untilFirstFrame(t: App, name: string): Promise<HTMLElement> {
   throw new Error(`${name} not on the page; stack ${t.runtime.stackNames().join(',')}`);
 }
 
-async function started(screens: Record<string, ScreenDef>) {
+/**
+ * The app started on the plain screen; `ahead`: once at rest, so that the frame of the next window has
+ * been made ahead (`spare`) and the next opening takes it.
+ */
+async function started(screens: Record<string, ScreenDef>, ahead = false) {
   const a = plain();
   const t = await startApp({ start: 'a', screens: { a: a.def, ...screens } });
   await t.shows('a');
-  return { t, a, open: (name: string) => a.ctx().open(name) };
+  if (ahead) await t.runtime.layOutHidden();
+  const spare = document.querySelector<HTMLElement>('.win-spare');
+  if (ahead !== (spare !== null)) throw new Error(`a frame made ahead: ${spare !== null}, wanted ${ahead}`);
+  return { t, a, spare, open: (name: string) => a.ctx().open(name) };
 }
 
 afterEach(() => vi.useRealTimers());
 
-describe('a page being opened', () => {
+describe.each([
+  ['made anew', false],
+  ['in the frame made ahead', true],
+] as const)('a page being opened, %s', (_how, ahead) => {
   it('comes in with its header first, then its body in the next task, then its ready step', async () => {
     const p = pageScreen('p');
-    const { t, open } = await started({ p: p.def });
+    const { t, open, spare } = await started({ p: p.def }, ahead);
     const opened = open('p');
     const win = await untilFirstFrame(t, 'p');
+    if (spare) expect(win).toBe(spare);
     // the window's first frame: in front, its header and an empty body area, no ready step yet
     expect(t.runtime.stackNames()).toEqual(['a', 'p']);
     expect(within(win).getByRole('heading', { name: '标题p' })).toBeTruthy();
@@ -107,7 +118,7 @@ describe('a page being opened', () => {
 
   it('loses no refresh or change that comes before its body', async () => {
     const p = pageScreen('p');
-    const { t, open } = await started({ p: p.def });
+    const { t, open } = await started({ p: p.def }, ahead);
     const opened = open('p');
     const win = await untilFirstFrame(t, 'p');
     expect(win.querySelector('.probe-body')).toBeNull();
@@ -122,7 +133,7 @@ describe('a page being opened', () => {
 
   it('closed during its first frame: no body, no ready step, and nothing left once it has gone', async () => {
     const p = pageScreen('p');
-    const { t, open } = await started({ p: p.def });
+    const { t, open } = await started({ p: p.def }, ahead);
     const opened = open('p');
     const win = await untilFirstFrame(t, 'p');
     fireEvent.click(within(win).getByRole('button', { name: '返回' }));
@@ -140,7 +151,7 @@ describe('a page being opened', () => {
 
   it('opened twice in its first frame (a double tap): one window, one build, one ready step', async () => {
     const p = pageScreen('p');
-    const { t, open } = await started({ p: p.def });
+    const { t, open } = await started({ p: p.def }, ahead);
     const first = open('p');
     await untilFirstFrame(t, 'p');
     const second = open('p');
@@ -155,7 +166,7 @@ describe('a page being opened', () => {
     const p = pageScreen('p', { fails: true });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { t, open } = await started({ p: p.def });
+    const { t, open } = await started({ p: p.def }, ahead);
     await open('p');
     const win = t.win('p');
     expect(within(win).getByRole('alert').textContent).toContain('页面加载失败，请返回重试');
@@ -172,7 +183,7 @@ describe('a page being opened', () => {
         handle = waiting('努力加载中');
       },
     });
-    const { t, open } = await started({ p: p.def });
+    const { t, open } = await started({ p: p.def }, ahead);
     await open('p');
     expect(p.log.bodyAtReady).toBe(true);
     const dialog = screen.getByRole('dialog', { name: '努力加载中' });
@@ -185,7 +196,7 @@ describe('a page being opened', () => {
   it('its ready step can open the next screen, which comes in on top', async () => {
     const p = pageScreen('p', { onReady: (ctx) => void ctx.open('q') });
     const q = pageScreen('q');
-    const { t, open } = await started({ p: p.def, q: q.def });
+    const { t, open } = await started({ p: p.def, q: q.def }, ahead);
     await open('p');
     await t.shows('q');
     expect(t.runtime.stackNames()).toEqual(['a', 'p', 'q']);
@@ -220,38 +231,159 @@ describe('a page drawn otherwise comes whole at once', () => {
 });
 
 describe('a screen with its own layout', () => {
-  it('holds only what it puts in a ScreenBody; a screen without one comes whole in the first frame', async () => {
-    const own = defineScreen({
-      name: 'own',
-      refreshOnBack: false,
-      setup: (ctx) => () => (
-        <div class="screen">
-          <Header title="预约" onBack={ctx.back} />
-          <main class="scroll">
-            <ScreenBody>
-              <form class="probe-body" />
-            </ScreenBody>
-          </main>
-        </div>
-      ),
-    });
-    const bare = defineScreen({
-      name: 'bare',
-      refreshOnBack: false,
-      setup: () => () => <div class="screen probe-bare">bare</div>,
-    });
-    const { t, open } = await started({ own, bare });
-    const opened = open('own');
-    const win = await untilFirstFrame(t, 'own');
-    expect(within(win).getByRole('heading', { name: '预约' })).toBeTruthy();
-    expect(win.querySelector('.probe-body')).toBeNull();
-    await opened;
-    expect(win.querySelector('.probe-body')).not.toBeNull();
+  it.each([
+    ['made anew', false],
+    ['in the frame made ahead', true],
+  ])(
+    'holds only what it puts in a ScreenBody; a screen without one comes whole in the first frame (%s)',
+    async (_how, ahead) => {
+      const own = defineScreen({
+        name: 'own',
+        refreshOnBack: false,
+        setup: (ctx) => () => (
+          <div class="screen">
+            <Header title="预约" onBack={ctx.back} />
+            <main class="scroll">
+              <ScreenBody>
+                <form class="probe-body" />
+              </ScreenBody>
+            </main>
+          </div>
+        ),
+      });
+      const bare = defineScreen({
+        name: 'bare',
+        refreshOnBack: false,
+        setup: () => () => <div class="screen probe-bare">bare</div>,
+      });
+      const { t, open } = await started({ own, bare }, ahead);
+      const opened = open('own');
+      const win = await untilFirstFrame(t, 'own');
+      expect(within(win).getByRole('heading', { name: '预约' })).toBeTruthy();
+      expect(win.querySelector('.probe-body')).toBeNull();
+      await opened;
+      expect(win.querySelector('.probe-body')).not.toBeNull();
 
-    const next = open('bare');
-    const bareWin = await untilFirstFrame(t, 'bare');
-    expect(bareWin.querySelector('.probe-bare')).not.toBeNull();
-    expect(bareWin.classList.contains('win-held')).toBe(false);
-    await next;
+      const next = open('bare');
+      const bareWin = await untilFirstFrame(t, 'bare');
+      expect(bareWin.querySelector('.probe-bare')).not.toBeNull();
+      expect(bareWin.classList.contains('win-held')).toBe(false);
+      await next;
+    },
+  );
+});
+
+describe('the frame of the next window, made ahead at rest', () => {
+  it('is out of sight and reach, read out by no one and found as no window', async () => {
+    const { t, spare } = await started({}, true);
+    const front = document.activeElement;
+    expect(spare?.parentElement?.lastElementChild).toBe(spare);
+    expect(spare?.inert).toBe(true);
+    expect(spare?.getAttribute('aria-hidden')).toBe('true');
+    expect(spare?.classList.contains('win')).toBe(false);
+    expect(spare?.dataset.window).toBeUndefined();
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(t.runtime.stackNames()).toEqual(['a']);
+    expect(document.activeElement).toBe(front);
+    expect(t.runtime.settled()).toBe(true);
+  });
+
+  it('is taken by the next opening, which keeps its header, and another is made once at rest', async () => {
+    const p = pageScreen('p');
+    const { t, open, spare } = await started({ p: p.def }, true);
+    const back = spare?.querySelector('.header-back');
+    expect(back).not.toBeNull();
+    await open('p');
+    const win = t.win('p');
+    expect(win).toBe(spare);
+    expect(win.querySelector('.header-back')).toBe(back);
+    expect(within(win).getByRole('heading', { name: '标题p' })).toBeTruthy();
+    expect(win.inert).toBe(false);
+    expect(win.hasAttribute('aria-hidden')).toBe(false);
+    expect(win.className).not.toContain('win-spare');
+    const next = await waitFor(
+      () => {
+        const el = document.querySelector<HTMLElement>('.win-spare');
+        if (!el || el.classList.contains('win-laying-out')) throw new Error('no frame made ahead yet');
+        return el;
+      },
+      { timeout: 2000 },
+    );
+    expect(next).not.toBe(win);
+    expect(next.parentElement?.lastElementChild).toBe(next);
+    expect(next.inert).toBe(true);
+    // going back leaves the one made ahead in place, for the next opening
+    fireEvent.click(within(win).getByRole('button', { name: '返回' }));
+    await new Promise((r) => setTimeout(r, CLOSE_MS + 20));
+    expect(document.querySelector('.win-spare')).toBe(next);
+  });
+
+  const close = defineScreen({
+    name: 'x',
+    refreshOnBack: false,
+    setup: (ctx) => () => (
+      <Page close onBack={ctx.back} class="probe-close" action={<button type="button">分享</button>}>
+        <p>正文</p>
+      </Page>
+    ),
+  });
+  const own = defineScreen({
+    name: 'x',
+    refreshOnBack: false,
+    setup: (ctx) => () => (
+      <div class="screen">
+        <Header title="预约" backLabel="返回首页" onBack={ctx.back} />
+        <main class="scroll">
+          <ScreenBody>
+            <form class="probe-body" />
+          </ScreenBody>
+        </main>
+      </div>
+    ),
+  });
+  const bare = defineScreen({
+    name: 'x',
+    refreshOnBack: false,
+    setup: () => () => <section class="probe-bare">bare</section>,
+  });
+  it.each([
+    ['a page with the close icon, no title and an action', close],
+    ['a screen with its own header and body', own],
+    ['a screen with no header', bare],
+    ['a page like the frame', pageScreen('x').def],
+  ])('draws %s exactly as a window made anew would', async (_name, def) => {
+    const drawn: string[] = [];
+    for (const ahead of [false, true]) {
+      const { t, open, spare } = await started({ x: def }, ahead);
+      await open('x');
+      const win = t.win('x');
+      if (ahead) expect(win).toBe(spare);
+      drawn.push(`${win.className} ${win.inert} ${win.getAttribute('aria-hidden')}: ${win.innerHTML}`);
+      t.runtime.shutdown();
+      document.body.replaceChildren();
+    }
+    expect(drawn[1]).toBe(drawn[0]);
+    expect(drawn[0]).toContain('win');
+  });
+
+  it('is let go, not taken, when it no longer lies last among the windows', async () => {
+    const p = pageScreen('p');
+    const { t, open, spare } = await started({ p: p.def }, true);
+    const after = document.createElement('div');
+    spare?.parentElement?.append(after);
+    await open('p');
+    const win = t.win('p');
+    expect(win).not.toBe(spare);
+    expect(spare?.isConnected).toBe(false);
+    expect(win.previousElementSibling).toBe(after);
+    expect(within(win).getByRole('heading', { name: '标题p' })).toBeTruthy();
+    expect(win.querySelector('.probe-body')?.textContent).toBe('first');
+  });
+
+  it('is let go when the app starts again', async () => {
+    const { t } = await started({}, true);
+    t.runtime.restart();
+    expect(document.querySelector('.win-spare')).toBeNull();
   });
 });

@@ -7,12 +7,19 @@ import { BackIcon, CloseIcon } from './icons';
  * the window's first frame (the header and the background), into the space already laid out for it.
  */
 export class ScreenBody extends Component<{ children?: ComponentChildren }> {
-  held =
-    heldBodies.now?.add(() => {
-      this.held = false;
-      this.forceUpdate();
-    }) !== undefined;
+  private held = false;
+  /** the opening that holds it back, once per opening (a frame made ahead is drawn again by one) */
+  private holder?: Set<() => void>;
   override render() {
+    const now = heldBodies.now;
+    if (now && this.holder !== now) {
+      this.holder = now;
+      this.held = true;
+      now.add(() => {
+        this.held = false;
+        this.forceUpdate();
+      });
+    }
     return this.held ? null : this.props.children;
   }
 }
