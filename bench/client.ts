@@ -1,14 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import {
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  chromium,
-  type Locator,
-  type Page,
-} from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { makePdf } from './pdf';
 import { type ScriptedBackend, startScripted } from './scripted-backend';
 import { type Figure, median, RUNS } from './stats';
@@ -175,33 +168,49 @@ const lastTap = (page: Page) =>
  * fast tap that could be guessed at.
  */
 async function tapAfter(page: Page, before: Tap): Promise<Tap> {
-  await page
-    .waitForFunction(
-      (id) => {
-        const tap = (window as unknown as { __bench: { tap: Tap } }).__bench.tap;
-        return tap.id !== id && tap.clickAt > 0;
-      },
-      before.id,
-      { timeout: 5_000 },
-    )
-    .catch(() => {
-      throw new Error("the browser reported no Event Timing entry for the tap's click");
-    });
-  return lastTap(page);
+  return until(
+    page,
+    `(id) => { const tap = window.__bench.tap; return tap.id !== id && tap.clickAt > 0 && tap; }`,
+    before.id,
+    { timeout: 5_000, what: "the browser's Event Timing entry of the tap's click" },
+  );
 }
 
 const marks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bench: Record<string, number> }).__bench);
 
 async function waitForMark(page: Page, name: string, timeout = 30_000): Promise<number> {
-  await page.waitForFunction(
-    (n) => (window as unknown as { __bench: Record<string, number> }).__bench[n] > 0,
-    name,
-    {
-      timeout,
-    },
-  );
-  return (await marks(page))[name];
+  return until(page, '(n) => window.__bench[n] > 0 && window.__bench[n]', name, { timeout, what: name });
+}
+
+/**
+ * Everything the driver waits for or looks up in the page, it does with scripts of its own run through
+ * `page.evaluate`, and never with Playwright's locators or `waitForFunction`: those put Playwright's
+ * own script in the page, which from then on listens on `window` to every pointer, touch and mouse
+ * event, and its listeners would run inside every tap being measured.
+ */
+const UNTIL = `(test, arg, every, timeout, what) => new Promise((resolve, reject) => {
+  const end = performance.now() + timeout;
+  const check = () => {
+    let value;
+    try { value = test(arg); } catch (error) { reject(error); return; }
+    if (value) resolve(value);
+    else if (performance.now() > end) reject(new Error('waited ' + timeout + ' ms for ' + what));
+    else if (every === 'frame') requestAnimationFrame(check);
+    else setTimeout(check, every);
+  };
+  check();
+})`;
+
+/** Waits until `test` (a function's source) gives a truthy value for `arg` in the page; resolves with it. */
+function until<T>(
+  page: Page,
+  test: string,
+  arg: unknown,
+  o: { timeout?: number; every?: number | 'frame'; what: string },
+): Promise<T> {
+  const args = [arg, o.every ?? 50, o.timeout ?? 15_000, o.what].map((a) => JSON.stringify(a)).join(', ');
+  return page.evaluate(`(${UNTIL})(${test}, ${args})`) as Promise<T>;
 }
 
 /** The paths of the scripts the page started to fetch before `time` (its own clock), in order. */
@@ -237,18 +246,59 @@ function heavyChunks(): string[] {
     .map((f) => `/assets/${f}`);
 }
 
+/** What a tap aims at: the elements `css` selects, and of them those whose label (`aria-label` or text) is `name`, or holds it. */
+interface Target {
+  css: string;
+  name?: string;
+  exact?: boolean;
+}
+
 /**
- * Taps the middle of the first element `target` finds, as a finger would. The driver first checks
- * that the element is visible, still and not covered, then sends the touch through the browser's input
- * alone: a locator's own tap also listens in the page to the tap's pointer, touch and mouse events to
- * see that they reach the element, and those listeners' hit tests would be counted in the tap.
+ * The middle of the first element `target` finds that a finger could tap now: in the same place for
+ * two frames running, on screen (it is scrolled into view when it has come to rest outside), and the
+ * element the browser hits at that point.
  */
-async function touch(page: Page, target: Locator): Promise<void> {
-  const el = target.first();
-  await el.tap({ trial: true, timeout: 15_000 });
-  const box = await el.boundingBox();
-  if (!box) throw new Error(`${el} is not on the page`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+const AIM = `(() => {
+  let last = '';
+  return ({ css, name, exact }) => {
+    for (const el of document.querySelectorAll(css)) {
+      if (name !== undefined) {
+        const label = (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\\s+/g, ' ').trim();
+        if (exact ? label !== name : !label.includes(name)) continue;
+      }
+      const r = el.getBoundingClientRect();
+      if (!r.width || !r.height || !el.checkVisibility()) continue;
+      const place = [r.left, r.top, r.width, r.height].join();
+      const still = place === last;
+      last = place;
+      if (!still) return false;
+      if (r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) {
+        el.scrollIntoView({ block: 'center', inline: 'nearest' });
+        last = '';
+        return false;
+      }
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || !el.contains(hit)) continue;
+      return { x, y };
+    }
+    last = '';
+    return false;
+  };
+})()`;
+
+/**
+ * Taps the middle of the element `target` finds, as a finger would: once the element is on screen,
+ * still and not covered, the touch goes through the browser's input alone.
+ */
+async function touch(page: Page, target: Target | string): Promise<void> {
+  const aim = typeof target === 'string' ? { css: target } : target;
+  const at = await until<{ x: number; y: number }>(page, AIM, aim, {
+    every: 'frame',
+    what: `${JSON.stringify(aim)} to tap`,
+  });
+  await page.touchscreen.tap(at.x, at.y);
 }
 
 /** Opens a screen by tapping `control` in the front window; resolves with the time of its first frame. */
@@ -258,7 +308,7 @@ async function open(page: Page, control: string, screen: string): Promise<number
   ) as Promise<number>;
   // Should the tap fail, the page's pending wait must not outlive it unnoticed.
   frame.catch(() => undefined);
-  await touch(page, page.locator(control));
+  await touch(page, control);
   return frame;
 }
 
@@ -271,8 +321,10 @@ async function tapToFrame(page: Page, control: string, screen: string): Promise<
 }
 
 async function back(page: Page, screen: string): Promise<void> {
-  await page.locator(`.win[data-window="${screen}"] .header-back`).tap();
-  await page.waitForFunction((s) => !document.querySelector(`.win[data-window="${s}"]`), screen);
+  await touch(page, `.win[data-window="${screen}"] .header-back`);
+  await until(page, `(s) => !document.querySelector('.win[data-window="' + s + '"]')`, screen, {
+    what: `${screen} to close`,
+  });
 }
 
 const HOME = '.win[data-window="home"]';
@@ -384,17 +436,17 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
         (window as unknown as { __bench: { events: unknown[] } }).__bench.events = [];
       });
       for (const tab of ['海外医疗', '私人医生', '我的', '首页']) {
-        await touch(p.page, p.page.getByRole('tab', { name: tab, exact: true }));
+        await touch(p.page, { css: '[role="tab"]', name: tab, exact: true });
         await p.page.waitForTimeout(400);
       }
-      await touch(p.page, p.page.locator(`${HOME} .carousel-viewport`));
+      await touch(p.page, `${HOME} .carousel-viewport`);
       await p.page.waitForTimeout(600);
       await p.page.goBack().catch(() => undefined);
       await p.page.waitForTimeout(400);
-      await touch(p.page, p.page.getByRole('tab', { name: '我的', exact: true }));
-      await touch(p.page, p.page.getByRole('button', { name: '我的预约' }));
-      await touch(p.page, p.page.locator('.win[data-window="wdyy"] button', { hasText: '预约' }));
-      await touch(p.page, p.page.getByRole('button', { name: '确认预约' }));
+      await touch(p.page, { css: '[role="tab"]', name: '我的', exact: true });
+      await touch(p.page, { css: 'button', name: '我的预约' });
+      await touch(p.page, { css: '.win[data-window="wdyy"] button', name: '预约' });
+      await touch(p.page, { css: 'button', name: '确认预约' });
       await p.page.waitForTimeout(400);
       const events = (await marks(p.page)).events as unknown as { name: string; duration: number }[];
       const top = events.reduce((a, e) => (e.duration > a.duration ? e : a), { name: '—', duration: 0 });
@@ -499,7 +551,7 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
         ) as Promise<number>;
         frame.catch(() => undefined);
         const before = await lastTap(p.page);
-        await touch(p.page, p.page.locator(`${HOME} .carousel-viewport`));
+        await touch(p.page, `${HOME} .carousel-viewport`);
         const drawn = await frame;
         return { p, ms: drawn - (await tapAfter(p.page, before)).stamp };
       };
