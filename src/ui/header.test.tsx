@@ -47,6 +47,24 @@ function pageScreen(name: string, options: { onReady?: (ctx: ScreenContext) => v
   return { def, log };
 }
 
+/** A screen that draws its own header, and holds back only the form in its `ScreenBody`. */
+function ownLayout(name: string, backLabel?: string): ScreenDef {
+  return defineScreen({
+    name,
+    refreshOnBack: false,
+    setup: (ctx) => () => (
+      <div class="screen">
+        <Header title="预约" backLabel={backLabel} onBack={ctx.back} />
+        <main class="scroll">
+          <ScreenBody>
+            <form class="probe-body" />
+          </ScreenBody>
+        </main>
+      </div>
+    ),
+  });
+}
+
 function Failing(): never {
   throw new Error('odd reply');
 }
@@ -237,20 +255,7 @@ describe('a screen with its own layout', () => {
   ])(
     'holds only what it puts in a ScreenBody; a screen without one comes whole in the first frame (%s)',
     async (_how, ahead) => {
-      const own = defineScreen({
-        name: 'own',
-        refreshOnBack: false,
-        setup: (ctx) => () => (
-          <div class="screen">
-            <Header title="预约" onBack={ctx.back} />
-            <main class="scroll">
-              <ScreenBody>
-                <form class="probe-body" />
-              </ScreenBody>
-            </main>
-          </div>
-        ),
-      });
+      const own = ownLayout('own');
       const bare = defineScreen({
         name: 'bare',
         refreshOnBack: false,
@@ -328,20 +333,7 @@ describe('the frame of the next window, made ahead at rest', () => {
       </Page>
     ),
   });
-  const own = defineScreen({
-    name: 'x',
-    refreshOnBack: false,
-    setup: (ctx) => () => (
-      <div class="screen">
-        <Header title="预约" backLabel="返回首页" onBack={ctx.back} />
-        <main class="scroll">
-          <ScreenBody>
-            <form class="probe-body" />
-          </ScreenBody>
-        </main>
-      </div>
-    ),
-  });
+  const own = ownLayout('x', '返回首页');
   const bare = defineScreen({
     name: 'x',
     refreshOnBack: false,
