@@ -255,11 +255,18 @@ interface Target {
 
 /**
  * The middle of the first element `target` finds that a finger could tap now: in the same place for
- * two frames running, on screen (it is scrolled into view when it has come to rest outside), and the
- * element the browser hits at that point.
+ * two frames running and moved by no animation, its middle on screen, and the element the browser hits
+ * at that point.
  */
 const AIM = `(() => {
-  let last = '';
+  const places = new WeakMap();
+  // A window sliding in moves what it holds by an animation, whose place the page may report alike for
+  // two frames running while the main thread is busy: what is on its way waits for the animation's end.
+  const moving = (el) => {
+    for (let at = el; at; at = at.parentElement)
+      if (at.getAnimations().some((a) => a.pending || a.playState === 'running')) return true;
+    return false;
+  };
   return ({ css, name, exact }) => {
     for (const el of document.querySelectorAll(css)) {
       if (name !== undefined) {
@@ -269,21 +276,16 @@ const AIM = `(() => {
       const r = el.getBoundingClientRect();
       if (!r.width || !r.height || !el.checkVisibility()) continue;
       const place = [r.left, r.top, r.width, r.height].join();
-      const still = place === last;
-      last = place;
-      if (!still) return false;
-      if (r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) {
-        el.scrollIntoView({ block: 'center', inline: 'nearest' });
-        last = '';
-        return false;
-      }
+      const still = places.get(el) === place;
+      places.set(el, place);
       const x = r.left + r.width / 2;
       const y = r.top + r.height / 2;
+      // Off screen, it may still be on its way in (a window's slide holds its start for a frame or
+      // two): the driver waits, and scrolls nothing.
+      if (!still || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight || moving(el)) continue;
       const hit = document.elementFromPoint(x, y);
-      if (!hit || !el.contains(hit)) continue;
-      return { x, y };
+      if (hit && el.contains(hit)) return { x, y };
     }
-    last = '';
     return false;
   };
 })()`;
