@@ -197,7 +197,7 @@ export function ArticleList(props: {
 let rehearsed = false;
 
 /**
- * Once the page is idle, draws a list of one row unseen, off the page, together with `also`: the code
+ * Once the page is idle, draws a list of one row unseen, off the page, then runs `also`: the code
  * that draws a list has then run once before the first list arrives, which then need not wait for it
  * to be compiled. Once per page; the returned function calls it off while it has not run.
  */
@@ -208,7 +208,10 @@ export function rehearseList(also: () => void): () => void {
         rehearsed = true;
         const box = document.createElement('div');
         render(
-          <ArticleList articles={[{ title: '.'.repeat(20), wzxq: '<p>&lt;</p>' }]} onOpen={also} />,
+          <ArticleList
+            articles={[{ title: '.'.repeat(20), wzxq: '<p>&lt;</p>' }]}
+            onOpen={() => undefined}
+          />,
           box,
         );
         render(null, box);
