@@ -106,6 +106,24 @@ describe('Carousel', () => {
     expect(current()).toBe(1);
   });
 
+  it('waits out of sight and goes on turning once seen again', () => {
+    vi.useFakeTimers();
+    const { container } = render(<Carousel label="轮播" slides={slides('a', 'b', 'c')} autoMs={1000} />);
+    const shown = (on: boolean) => (container as HTMLElement).style.setProperty('display', on ? '' : 'none');
+    const tick = (ms: number) =>
+      act(() => {
+        vi.advanceTimersByTime(ms);
+      });
+    tick(1000);
+    expect(current()).toBe(1);
+    shown(false);
+    tick(5000);
+    shown(true);
+    expect(current()).toBe(1);
+    tick(1000);
+    expect(current()).toBe(2);
+  });
+
   it('does not advance while touched, nor for a member who prefers reduced motion', () => {
     vi.useFakeTimers();
     const { unmount } = render(<Carousel label="轮播" slides={slides('a', 'b')} autoMs={1000} />);

@@ -69,7 +69,10 @@ export function Carousel(props: {
     if (!live.current.playing || hold.current.pointer || hold.current.focus) return;
     timer.current = setTimeout(() => {
       timer.current = undefined;
-      turn.current();
+      // Out of sight (its window covered by another, its tab not picked) it waits a turn instead: the
+      // member finds the slide they left, and no turn is drawn and animated for no one.
+      if (viewport.current?.checkVisibility() === false) startTimer();
+      else turn.current();
     }, live.current.ms);
   };
   const setHold = (what: 'pointer' | 'focus', on: boolean) => {
