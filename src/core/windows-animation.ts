@@ -2,6 +2,13 @@
 export const SLIDE_MS = 200;
 export const CLOSE_MS = 200;
 
+/** Resolves in the first task after the next frame; soon in any case, should the page draw none (hidden). */
+export const afterFrame = () =>
+  new Promise<void>((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve));
+    setTimeout(resolve, 100);
+  });
+
 /**
  * Starts the CSS animation that `name` gives `el`, or starts it again from its first frame when it is
  * already running. Adding the class is all it takes: no layout is read, so opening a window does not

@@ -4,10 +4,11 @@
  * (`rehearsal`), the text styles of the style sheets, and the frame of the next window.
  */
 import { h, render } from 'preact';
-import { spareFrame } from '../ui/header-rehearsal';
+import { rehearsal, spareFrame } from '../ui/header-rehearsal';
+import type { ScreenDef } from './screen';
+import { afterFrame } from './windows-animation';
 import { GuardedView, type Win } from './windows-view';
 
-export { rehearsal } from '../ui/header-rehearsal';
 export { declaredTextStyles, readyTextStyles } from './windows-type';
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -34,6 +35,45 @@ export async function layOutTabs(windows: Iterable<Win>, stopped: () => boolean)
     await frame();
     w.el.classList.remove('win-laying-out');
   }
+}
+
+/** What the unseen opening needs of the windows runtime. */
+export interface RehearsalHost {
+  readonly root: HTMLElement;
+  /** the screens whose code is in hand, by name */
+  readonly defs: Map<string, ScreenDef>;
+  createWindow(name: string, opener: null, parent: null, host: HTMLElement): Win;
+  buildInto(
+    win: Win,
+    name: string,
+    options: { heldReady?: boolean; bodies?: Set<() => void> },
+  ): Promise<boolean>;
+  destroy(win: Win): void;
+}
+
+/**
+ * An opening played once, unseen, so that the member's first opening finds the code of the opening
+ * and of the header already run, their styles matched and the back icon drawn: a window beneath every
+ * shown one and out of reach (inert: nor is it read out) is built from the `rehearsal` screen as an
+ * opening builds it, its frame first and its body in the task after that frame, slid in, and taken
+ * away. It takes no focus and runs no ready step.
+ */
+export async function rehearse(windows: RehearsalHost): Promise<void> {
+  const def = rehearsal;
+  const win = windows.createWindow(def.name, null, null, windows.root);
+  win.el.className += ' win-rehearsal';
+  win.el.inert = true;
+  windows.defs.set(def.name, def);
+  const bodies = new Set<() => void>();
+  if (await windows.buildInto(win, def.name, { heldReady: true, bodies })) {
+    // The slide starts as an opening's does; the window goes before it would end.
+    win.el.classList.add('win-entering');
+    await afterFrame();
+    for (const draw of bodies) draw();
+    await afterFrame();
+  }
+  windows.defs.delete(def.name);
+  windows.destroy(win);
 }
 
 /**

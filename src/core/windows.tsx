@@ -3,7 +3,7 @@ import { attachWindows, closeDialogs, messagesTakeBackKey, messageUp, resetMessa
 import { platform } from './platform';
 import type { ChildOptions, ChildWindow, OpenOptions, ScreenContext, ScreenDef, View } from './screen';
 import { loaderFor as registryLoader, type ScreenLoader } from './screens';
-import { Animations, SLIDE_MS } from './windows-animation';
+import { Animations, afterFrame, SLIDE_MS } from './windows-animation';
 import { createChild } from './windows-children';
 import { listenEdgeSwipe } from './windows-edge-swipe';
 import type { Spares } from './windows-rest';
@@ -19,13 +19,6 @@ export type { Win } from './windows-view';
  * tab shell's windows are children that move, show and close with their parent. Animations, child
  * windows, the edge swipe and the browser's back each have a file of their own beside this one.
  */
-/** Resolves in the first task after the next frame; soon in any case, should the page draw none (hidden). */
-const afterFrame = () =>
-  new Promise<void>((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve));
-    setTimeout(resolve, 100);
-  });
-
 export class Runtime {
   private readonly stack: Win[] = [];
   private readonly byName = new Map<string, Win>();
@@ -33,7 +26,7 @@ export class Runtime {
   private generation = 0;
   private readonly animations = new Animations();
   /** The screens whose code is in hand, by name. */
-  private readonly defs = new Map<string, ScreenDef>();
+  readonly defs = new Map<string, ScreenDef>();
   /** Whether a message is up: the window in front then takes no input either. */
   private blocked = false;
   /** Screens being built now (their code being fetched, their set-up running). */
@@ -246,7 +239,7 @@ export class Runtime {
   }
 
   /** A new window in `host`, in the element `made` for it ahead when there is one. */
-  private createWindow(
+  createWindow(
     name: string,
     opener: Win | null,
     parent: Win | null,
@@ -310,34 +303,10 @@ export class Runtime {
     await rest.layOutTabs(this.byName.values(), () => this.stopped);
     if (this.typeReady || this.stopped) return;
     this.typeReady = true;
-    await this.rehearse(rest.rehearsal);
+    await rest.rehearse(this);
     await rest.readyTextStyles(this.root, rest.declaredTextStyles(), () => this.stopped);
     this.spares = new rest.Spares(this);
     await this.spares.restock();
-  }
-
-  /**
-   * An opening played once, unseen, so that the member's first opening finds the code of the opening
-   * and of the header already run, their styles matched and the back icon drawn: a window beneath every
-   * shown one and out of reach (inert: nor is it read out) is built from `def` as an opening builds
-   * it, its frame first and its body in the task after that frame, slid in, and taken away. It takes
-   * no focus and runs no ready step.
-   */
-  private async rehearse(def: ScreenDef): Promise<void> {
-    const win = this.createWindow(def.name, null, null, this.root);
-    win.el.className += ' win-rehearsal';
-    win.el.inert = true;
-    this.defs.set(def.name, def);
-    const bodies = new Set<() => void>();
-    if (await this.buildInto(win, def.name, { heldReady: true, bodies })) {
-      // The slide starts as an opening's does; the window goes before it would end.
-      win.el.classList.add('win-entering');
-      await afterFrame();
-      for (const draw of bodies) draw();
-      await afterFrame();
-    }
-    this.defs.delete(def.name);
-    this.destroy(win);
   }
 
   /** Moves keyboard and screen-reader focus into a window that has come to the front. */
@@ -351,7 +320,7 @@ export class Runtime {
    * The ready step runs once the view is on the page, unless the caller runs it itself (`heldReady`),
    * after showing the window.
    */
-  private async buildInto(
+  async buildInto(
     win: Win,
     name: string,
     options: { heldReady?: boolean; bodies?: Set<() => void> } = {},
@@ -556,7 +525,7 @@ export class Runtime {
     }
   }
 
-  private destroy(win: Win): void {
+  destroy(win: Win): void {
     for (const child of [...win.children]) this.destroy(child);
     this.dispose(win);
     if (this.byName.get(win.name) === win) this.byName.delete(win.name);
