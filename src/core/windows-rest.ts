@@ -104,16 +104,23 @@ export class Spares {
   /** counts the times everything was let go (`drop`): a frame being made then is not kept */
   private drops = 0;
 
-  constructor(private readonly windows: { readonly root: HTMLElement; settled(): boolean }) {}
+  constructor(
+    private readonly windows: { readonly root: HTMLElement; readonly building: number; settled(): boolean },
+  ) {}
 
-  /** Has a frame made when there is none; resolves once it is made, or given up (`drop`). */
-  async restock(): Promise<void> {
+  /**
+   * Has a frame made when there is none; resolves once it is made, or given up (`drop`). It is made in
+   * an idle moment once the windows are at rest, or (`soon`) in the first idle moment in which no screen
+   * is being built, windows moving or not: an opening has it made while its window slides in, so that
+   * the member's next taps, back included, find nothing left to do.
+   */
+  async restock(soon = false): Promise<void> {
     if (this.spare || this.making) return;
     this.making = true;
     const drops = this.drops;
     const gone = () => drops !== this.drops;
     try {
-      const el = await this.make(gone);
+      const el = await this.make(gone, soon);
       if (el && !gone()) this.spare = el;
       else release(el);
     } finally {
@@ -145,11 +152,11 @@ export class Spares {
     this.spare = undefined;
   }
 
-  private async make(gone: () => boolean): Promise<HTMLElement | undefined> {
+  private async make(gone: () => boolean, soon: boolean): Promise<HTMLElement | undefined> {
     do {
       await idle();
       if (gone()) return undefined;
-    } while (!this.windows.settled());
+    } while (soon ? this.windows.building > 0 : !this.windows.settled());
     const el = document.createElement('div');
     el.className = 'win-spare win-laying-out';
     el.inert = true;

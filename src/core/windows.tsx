@@ -30,7 +30,7 @@ export class Runtime {
   /** Whether a message is up: the window in front then takes no input either. */
   private blocked = false;
   /** Screens being built now (their code being fetched, their set-up running). */
-  private building = 0;
+  building = 0;
   /** The screens' fixed pictures fetched ahead, held so that the page keeps them at hand. */
   private readonly pictures = new Map<string, HTMLImageElement>();
   /** Whether the text styles of the style sheets have been laid out once. */
@@ -154,6 +154,8 @@ export class Runtime {
     } finally {
       if (!messageUp()) this.focus(win);
     }
+    // The frame of the next window is made while this one slides in.
+    void this.spares?.restock(true);
   }
 
   async loadInPlace(win: Win, name: string): Promise<void> {

@@ -294,7 +294,7 @@ describe('the frame of the next window, made ahead at rest', () => {
     expect(t.runtime.settled()).toBe(true);
   });
 
-  it('is taken by the next opening, which keeps its header, and another is made once at rest', async () => {
+  it('is taken by the next opening, which keeps its header, and another is made while it slides in', async () => {
     const p = pageScreen('p');
     const { t, open, spare } = await started({ p: p.def }, true);
     const back = spare?.querySelector('.header-back');
@@ -318,6 +318,8 @@ describe('the frame of the next window, made ahead at rest', () => {
     expect(next).not.toBe(win);
     expect(next.parentElement?.lastElementChild).toBe(next);
     expect(next.inert).toBe(true);
+    // made before the window has fully come in: a tap on it, or after going back, finds it ready
+    expect(win.classList.contains('win-entering')).toBe(true);
     // going back leaves the one made ahead in place, for the next opening
     fireEvent.click(within(win).getByRole('button', { name: '返回' }));
     await new Promise((r) => setTimeout(r, CLOSE_MS + 20));
