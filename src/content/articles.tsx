@@ -26,14 +26,22 @@ function categoryIndex(flid: unknown): number {
   return Number(t) - 1;
 }
 
-/** Splits a list reply by `flid` into the four category lists, in reply order; other records are skipped. */
+/**
+ * Splits a list reply by `flid` into the four category lists, in reply order; other records are skipped.
+ * A featured reply can hold thousands of records and is split as it arrives, before its first rows are
+ * drawn: the loop is an indexed one that looks at each record once, with the usual numeric `flid`
+ * taken without a call.
+ */
 export function splitByCategory(reply: unknown): Row[][] {
   const lists: Row[][] = CATEGORIES.map(() => []);
   if (!Array.isArray(reply)) return lists;
-  for (const r of reply) {
-    if (typeof r !== 'object' || r === null || Array.isArray(r)) continue;
-    const i = categoryIndex((r as Row).flid);
-    if (i >= 0) lists[i].push(r as Row);
+  const n = reply.length;
+  for (let k = 0; k < n; k++) {
+    const r = reply[k];
+    if (typeof r !== 'object' || r === null) continue;
+    const flid = (r as Row).flid;
+    const i = flid === 1 || flid === 2 || flid === 3 || flid === 4 ? flid - 1 : categoryIndex(flid);
+    if (i >= 0 && !Array.isArray(r)) lists[i].push(r as Row);
   }
   return lists;
 }
