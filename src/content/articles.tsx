@@ -73,7 +73,8 @@ export function ListArea(props: {
 
 /**
  * The four category tabs with their article lists; `above` puts something over each panel's list. A
- * panel's list is drawn once its tab is first on show.
+ * panel's list is drawn once its tab is first on show: until then a panel with articles holds nothing
+ * (an empty one shows the no-data picture), so a reply is drawn into the panel on show alone.
  */
 export function CategoryLists(props: {
   ctx: ScreenContext;
@@ -83,6 +84,8 @@ export function CategoryLists(props: {
 }) {
   const lists = props.lists.value;
   const [shown, setShown] = useState(0);
+  /** the panels that have been on show, one bit each */
+  const [seen, setSeen] = useState(1);
   // While the lists are awaited, their code is readied.
   useEffect(() => (lists ? undefined : rehearseList(() => splitByCategory([{ flid: 1 }]))), [!lists]);
   return (
@@ -90,16 +93,21 @@ export function CategoryLists(props: {
       label={props.label}
       class="category-tabs"
       headings={CATEGORIES.map((c) => c.heading)}
-      onSelect={setShown}
+      onSelect={(i) => {
+        setShown(i);
+        setSeen((s) => s | (1 << i));
+      }}
       panels={CATEGORIES.map((c, i) => (
         <>
           {props.above?.(i)}
-          <ListArea
-            ctx={props.ctx}
-            articles={lists ? lists[i] : null}
-            label={c.heading}
-            waiting={i !== shown}
-          />
+          {seen & (1 << i) || !lists?.[i]?.length ? (
+            <ListArea
+              ctx={props.ctx}
+              articles={lists ? lists[i] : null}
+              label={c.heading}
+              waiting={i !== shown}
+            />
+          ) : null}
         </>
       ))}
     />
