@@ -77,11 +77,13 @@ const HOME_FILLED = 'bench: home filled';
  * A tap is known from the browser's Event Timing entries, reported after its frame, and not from
  * listeners of the driver's own: a listener on each pointer, touch and mouse event would run inside
  * the tap being measured. `tap` is the last interaction: its time stamp (every event of a tap carries
- * the same one), when its first reported event's handlers started and when its click's did.
+ * the same one), when its first reported event's handlers started, and when the handlers that act on
+ * it started: its click's, or, for a tap the app takes as the finger lifts (the browser then sends no
+ * click), its pointerup's, which runs in the same task just before the touchend that acts.
  */
 const RECORDER = `
 (() => {
-  const marks = (window.__bench = { launch: 0, splashGone: 0, homeFilled: 0, tap: { id: 0, stamp: 0, reached: 0, clickAt: 0 }, events: [], recordEvents: true });
+  const marks = (window.__bench = { launch: 0, splashGone: 0, homeFilled: 0, tap: { id: 0, stamp: 0, reached: 0, actedAt: 0 }, events: [], recordEvents: true });
   const filled = () => {
     const home = document.querySelector('.win[data-window="home"]');
     return home && home.querySelector('.article-item') && !document.querySelector('.msg-wait');
@@ -98,11 +100,11 @@ const RECORDER = `
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (!e.interactionId) continue;
-      if (e.interactionId !== marks.tap.id) marks.tap = { id: e.interactionId, stamp: 0, reached: Infinity, clickAt: 0 };
+      if (e.interactionId !== marks.tap.id) marks.tap = { id: e.interactionId, stamp: 0, reached: Infinity, actedAt: 0 };
       const tap = marks.tap;
       tap.stamp = Math.max(tap.stamp, e.startTime);
       tap.reached = Math.min(tap.reached, e.processingStart);
-      if (e.name === 'click') tap.clickAt = e.processingStart;
+      if (e.name === 'click' || (e.name === 'pointerup' && !tap.actedAt)) tap.actedAt = e.processingStart;
       if (marks.recordEvents) marks.events.push({ name: e.name, duration: e.duration });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
@@ -156,23 +158,23 @@ interface Tap {
   id: number;
   stamp: number;
   reached: number;
-  clickAt: number;
+  actedAt: number;
 }
 
 const lastTap = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bench: { tap: Tap } }).__bench.tap);
 
 /**
- * The tap after `before`, once the browser has reported its click: the click's entry comes after its
- * next frame has been presented. A tap whose click the browser does not report is an error, not a
- * fast tap that could be guessed at.
+ * The tap after `before`, once the browser has reported the event that acted on it (its click, or
+ * its pointerup where the app took the tap at touchend): an entry comes after its next frame has been
+ * presented. A tap the browser reports no such entry for is an error, not a fast tap to be guessed at.
  */
 async function tapAfter(page: Page, before: Tap): Promise<Tap> {
   return until(
     page,
-    `(id) => { const tap = window.__bench.tap; return tap.id !== id && tap.clickAt > 0 && tap; }`,
+    `(id) => { const tap = window.__bench.tap; return tap.id !== id && tap.actedAt > 0 && tap; }`,
     before.id,
-    { timeout: 5_000, what: "the browser's Event Timing entry of the tap's click" },
+    { timeout: 5_000, what: "the browser's Event Timing entry of the tap's click or pointerup" },
   );
 }
 
@@ -428,7 +430,7 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
         if (ms > worst) {
           const after = (t: number) => Math.round(t - tap.stamp);
           [worst, worstName] = [ms, name];
-          worstWay = `its first reported event's handlers ran after ${after(tap.reached)} ms, the click's after ${after(tap.clickAt)} ms`;
+          worstWay = `its first reported event's handlers ran after ${after(tap.reached)} ms, the handlers acting on it after ${after(tap.actedAt)} ms`;
         }
         await back(p.page, screen);
       }
