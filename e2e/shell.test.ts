@@ -182,12 +182,17 @@ describe('taps', () => {
     expect(await clicks()).toEqual([]);
     expect(await tab('海外医疗').getAttribute('aria-selected')).toBe('false');
 
-    // A tap picks the tab with one click, and focus is on it as after any click.
+    // A tap picks the tab with one click, and focus is on it as after any tap, with no focus ring.
     await touch([]);
     await expect.poll(() => tab('海外医疗').getAttribute('aria-selected')).toBe('true');
     await page.waitForTimeout(300);
     expect(await clicks()).toEqual(['海外医疗']);
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('海外医疗');
+    expect(
+      await page.evaluate(() => [
+        document.activeElement?.textContent,
+        document.activeElement?.matches(':focus-visible'),
+      ]),
+    ).toEqual(['海外医疗', false]);
 
     // Keys click as they always did.
     await tab('首页').focus();

@@ -69,7 +69,8 @@ export function listenTouches(root: HTMLElement, onSwipe: () => void): void {
     // A disabled button takes no tap (nor, in a disabled fieldset, the click it is given).
     if (!button || button.disabled || !root.contains(button)) return;
     e.preventDefault();
-    if (document.activeElement !== button) button.focus({ preventScroll: true });
+    // Focused as a tap focuses it: without the ring that shows where keys would act.
+    if (document.activeElement !== button) button.focus({ preventScroll: true, focusVisible: false });
     button.click();
   });
 }
