@@ -5,7 +5,7 @@ import type { ChildOptions, ChildWindow, OpenOptions, ScreenContext, ScreenDef, 
 import { loaderFor as registryLoader, type ScreenLoader } from './screens';
 import { Animations, SLIDE_MS } from './windows-animation';
 import { createChild } from './windows-children';
-import { listenEdgeSwipe } from './windows-edge-swipe';
+import { listenTouches } from './windows-touch';
 import type { Spares } from './windows-rest';
 import { BrokenView, type Build, GuardedView, heldBodies, UnreachableView, type Win } from './windows-view';
 
@@ -66,7 +66,7 @@ export class Runtime {
         this.restack();
       },
     });
-    listenEdgeSwipe(root, () => {
+    listenTouches(root, () => {
       const top = this.top();
       // The swipe closes a window like back; the shell and the first window are not closed by it.
       if (top?.opener && !top.build?.backKey) this.back(top);
