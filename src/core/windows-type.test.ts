@@ -100,7 +100,13 @@ describe('readying text styles', () => {
     const host = document.createElement('div');
     const idle = moments(50);
     // A clock that stands still: however busy the machine, the moment has time for every line.
-    const done = readyTextStyles(host, styles, () => false, idle.idle, () => 0);
+    const done = readyTextStyles(
+      host,
+      styles,
+      () => false,
+      idle.idle,
+      () => 0,
+    );
     idle.next();
     await done;
     expect(idle.asked).toBe(0);

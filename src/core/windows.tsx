@@ -5,8 +5,8 @@ import type { ChildOptions, ChildWindow, OpenOptions, ScreenContext, ScreenDef, 
 import { loaderFor as registryLoader, type ScreenLoader } from './screens';
 import { Animations, SLIDE_MS } from './windows-animation';
 import { createChild } from './windows-children';
-import { listenTouches } from './windows-touch';
 import type { Spares } from './windows-rest';
+import { listenTouches } from './windows-touch';
 import { BrokenView, type Build, GuardedView, heldBodies, UnreachableView, type Win } from './windows-view';
 
 export { CLOSE_MS, SLIDE_MS } from './windows-animation';
