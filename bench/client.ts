@@ -137,6 +137,9 @@ interface Phone {
   cdp: CDPSession;
 }
 
+/** The page's DevTools session, through which the driver's touches go. */
+const sessions = new WeakMap<Page, CDPSession>();
+
 async function phone(browser: Browser, slowdown = CPU_SLOWDOWN): Promise<Phone> {
   const context = await browser.newContext({
     viewport: PHONE,
@@ -150,6 +153,7 @@ async function phone(browser: Browser, slowdown = CPU_SLOWDOWN): Promise<Phone> 
   const cdp = await context.newCDPSession(page);
   if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
+  sessions.set(page, cdp);
   return { context, page, cdp };
 }
 
@@ -293,8 +297,16 @@ const AIM = `(() => {
 })()`;
 
 /**
+ * How long a finger rests on the screen in a tap. A finger's tap lasts some 50-150 ms, and the page
+ * handles its touchstart (the press) while the finger is down; a touchstart and a touchend sent in
+ * one go would put the press's handling after the lift, which is the tap's time stamp.
+ */
+const PRESS_MS = 50;
+
+/**
  * Taps the middle of the element `target` finds, as a finger would: once the element is on screen,
- * still and not covered, the touch goes through the browser's input alone.
+ * still and not covered, the touch goes through the browser's input alone, the finger resting on the
+ * screen for `PRESS_MS`.
  */
 async function touch(page: Page, target: Target | string): Promise<void> {
   const aim = typeof target === 'string' ? { css: target } : target;
@@ -302,7 +314,11 @@ async function touch(page: Page, target: Target | string): Promise<void> {
     every: 'frame',
     what: `${JSON.stringify(aim)} to tap`,
   });
-  await page.touchscreen.tap(at.x, at.y);
+  const cdp = sessions.get(page);
+  if (!cdp) throw new Error('a page of the driver has no DevTools session');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
+  await new Promise((resolve) => setTimeout(resolve, PRESS_MS));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Opens a screen by tapping `control` in the front window; resolves with the time of its first frame. */
