@@ -77,11 +77,13 @@ const HOME_FILLED = 'bench: home filled';
  * A tap is known from the browser's Event Timing entries, reported after its frame, and not from
  * listeners of the driver's own: a listener on each pointer, touch and mouse event would run inside
  * the tap being measured. `tap` is the last interaction: its time stamp (every event of a tap carries
- * the same one), when its first reported event's handlers started and when its click's did.
+ * the same one), when its first reported event's handlers started, and when the handlers that act on
+ * it started: its click's, or, for a tap the app takes as the finger lifts (the browser then sends no
+ * click), its pointerup's, which runs in the same task just before the touchend that acts.
  */
 const RECORDER = `
 (() => {
-  const marks = (window.__bench = { launch: 0, splashGone: 0, homeFilled: 0, tap: { id: 0, stamp: 0, reached: 0, clickAt: 0 }, events: [], recordEvents: true });
+  const marks = (window.__bench = { launch: 0, splashGone: 0, homeFilled: 0, tap: { id: 0, stamp: 0, reached: 0, actedAt: 0 }, events: [], recordEvents: true });
   const filled = () => {
     const home = document.querySelector('.win[data-window="home"]');
     return home && home.querySelector('.article-item') && !document.querySelector('.msg-wait');
@@ -98,11 +100,11 @@ const RECORDER = `
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (!e.interactionId) continue;
-      if (e.interactionId !== marks.tap.id) marks.tap = { id: e.interactionId, stamp: 0, reached: Infinity, clickAt: 0 };
+      if (e.interactionId !== marks.tap.id) marks.tap = { id: e.interactionId, stamp: 0, reached: Infinity, actedAt: 0 };
       const tap = marks.tap;
       tap.stamp = Math.max(tap.stamp, e.startTime);
       tap.reached = Math.min(tap.reached, e.processingStart);
-      if (e.name === 'click') tap.clickAt = e.processingStart;
+      if (e.name === 'click' || (e.name === 'pointerup' && !tap.actedAt)) tap.actedAt = e.processingStart;
       if (marks.recordEvents) marks.events.push({ name: e.name, duration: e.duration });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
@@ -135,6 +137,9 @@ interface Phone {
   cdp: CDPSession;
 }
 
+/** The page's DevTools session, through which the driver's touches go. */
+const sessions = new WeakMap<Page, CDPSession>();
+
 async function phone(browser: Browser, slowdown = CPU_SLOWDOWN): Promise<Phone> {
   const context = await browser.newContext({
     viewport: PHONE,
@@ -148,6 +153,7 @@ async function phone(browser: Browser, slowdown = CPU_SLOWDOWN): Promise<Phone> 
   const cdp = await context.newCDPSession(page);
   if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   page.on('pageerror', (e) => console.error(`  page error: ${e.message}`));
+  sessions.set(page, cdp);
   return { context, page, cdp };
 }
 
@@ -156,23 +162,23 @@ interface Tap {
   id: number;
   stamp: number;
   reached: number;
-  clickAt: number;
+  actedAt: number;
 }
 
 const lastTap = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bench: { tap: Tap } }).__bench.tap);
 
 /**
- * The tap after `before`, once the browser has reported its click: the click's entry comes after its
- * next frame has been presented. A tap whose click the browser does not report is an error, not a
- * fast tap that could be guessed at.
+ * The tap after `before`, once the browser has reported the event that acted on it (its click, or
+ * its pointerup where the app took the tap at touchend): an entry comes after its next frame has been
+ * presented. A tap the browser reports no such entry for is an error, not a fast tap to be guessed at.
  */
 async function tapAfter(page: Page, before: Tap): Promise<Tap> {
   return until(
     page,
-    `(id) => { const tap = window.__bench.tap; return tap.id !== id && tap.clickAt > 0 && tap; }`,
+    `(id) => { const tap = window.__bench.tap; return tap.id !== id && tap.actedAt > 0 && tap; }`,
     before.id,
-    { timeout: 5_000, what: "the browser's Event Timing entry of the tap's click" },
+    { timeout: 5_000, what: "the browser's Event Timing entry of the tap's click or pointerup" },
   );
 }
 
@@ -291,8 +297,16 @@ const AIM = `(() => {
 })()`;
 
 /**
+ * How long a finger rests on the screen in a tap. A finger's tap lasts some 50-150 ms, and the page
+ * handles its touchstart (the press) while the finger is down; a touchstart and a touchend sent in
+ * one go would put the press's handling after the lift, which is the tap's time stamp.
+ */
+const PRESS_MS = 50;
+
+/**
  * Taps the middle of the element `target` finds, as a finger would: once the element is on screen,
- * still and not covered, the touch goes through the browser's input alone.
+ * still and not covered, the touch goes through the browser's input alone, the finger resting on the
+ * screen for `PRESS_MS`.
  */
 async function touch(page: Page, target: Target | string): Promise<void> {
   const aim = typeof target === 'string' ? { css: target } : target;
@@ -300,7 +314,11 @@ async function touch(page: Page, target: Target | string): Promise<void> {
     every: 'frame',
     what: `${JSON.stringify(aim)} to tap`,
   });
-  await page.touchscreen.tap(at.x, at.y);
+  const cdp = sessions.get(page);
+  if (!cdp) throw new Error('a page of the driver has no DevTools session');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
+  await new Promise((resolve) => setTimeout(resolve, PRESS_MS));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Opens a screen by tapping `control` in the front window; resolves with the time of its first frame. */
@@ -428,7 +446,7 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
         if (ms > worst) {
           const after = (t: number) => Math.round(t - tap.stamp);
           [worst, worstName] = [ms, name];
-          worstWay = `its first reported event's handlers ran after ${after(tap.reached)} ms, the click's after ${after(tap.clickAt)} ms`;
+          worstWay = `its first reported event's handlers ran after ${after(tap.reached)} ms, the handlers acting on it after ${after(tap.actedAt)} ms`;
         }
         await back(p.page, screen);
       }

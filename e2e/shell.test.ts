@@ -144,6 +144,66 @@ describe('the app in a phone browser', () => {
   });
 });
 
+describe('taps', () => {
+  it('click a button once, as the finger lifts; a finger sliding off it clicks nothing', async () => {
+    const phone = await openPhone(browser(), { routes: { getShenhe: { status: 0 }, getXxts: 0 } });
+    const { page } = phone;
+    await phone.started();
+    await page.evaluate(() => {
+      const w = window as unknown as { clicks: string[] };
+      w.clicks = [];
+      document.addEventListener(
+        'click',
+        (e) => w.clicks.push((e.target as Element).closest('button')?.textContent ?? ''),
+        true,
+      );
+    });
+    const clicks = () => page.evaluate(() => (window as unknown as { clicks: string[] }).clicks);
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+    const box = (await tab('海外医疗').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const cdp = await phone.context.newCDPSession(page);
+    const touch = async (moves: [number, number][]) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (const [dx, dy] of moves)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: x + dx, y: y + dy }],
+        });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+
+    // A finger that slides off the tab before it lifts picks nothing.
+    await touch([
+      [0, 30],
+      [0, 60],
+    ]);
+    await page.waitForTimeout(300);
+    expect(await clicks()).toEqual([]);
+    expect(await tab('海外医疗').getAttribute('aria-selected')).toBe('false');
+
+    // A tap picks the tab with one click, and focus is on it as after any tap, with no focus ring.
+    await touch([]);
+    await expect.poll(() => tab('海外医疗').getAttribute('aria-selected')).toBe('true');
+    await page.waitForTimeout(300);
+    expect(await clicks()).toEqual(['海外医疗']);
+    expect(
+      await page.evaluate(() => [
+        document.activeElement?.textContent,
+        document.activeElement?.matches(':focus-visible'),
+      ]),
+    ).toEqual(['海外医疗', false]);
+
+    // Keys click as they always did.
+    await tab('首页').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => tab('首页').getAttribute('aria-selected')).toBe('true');
+    expect(await clicks()).toEqual(['海外医疗', '首页']);
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+});
+
 describe('messages during start-up', () => {
   it('keeps the unread-count failure toast readable above the splash until its time is up', async () => {
     const phone = await openPhone(browser(), {

@@ -4,7 +4,8 @@ import { FakeBackend } from '../test/fake-backend';
 import { settle, startApp } from '../test/harness';
 import type { TestPlatformOptions } from '../test/platform';
 import type { DownloadState, Os } from './platform/types';
-import { isNewOffer, offerFor, packageName, progressText } from './update';
+import { isNewOffer, offerFor } from './update';
+import { packageName, progressText } from './update-install';
 
 describe('version comparison', () => {
   it.each([

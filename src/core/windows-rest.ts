@@ -93,8 +93,8 @@ export function fetchPictures(pictures: readonly string[], held: Map<string, HTM
 
 /**
  * The frame of the next window, made ahead once the windows are at rest (`settled`): the element of a
- * window, last in their `root`, holding a screen's header and empty body, styled and laid out beneath
- * the windows shown and then no longer drawn, styled or laid out. It is out of reach of touch, keys and
+ * window, last in their `root`, holding a screen's header and empty body, styled, laid out and drawn
+ * beneath the windows shown, which cover it, and kept so. It is out of reach of touch, keys and
  * screen readers, and has no name: no one finds it as a window. The next opening takes it (`take`),
  * draws its own screen over it, keeping the elements the two have alike, and shows it.
  */

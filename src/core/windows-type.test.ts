@@ -99,7 +99,14 @@ describe('readying text styles', () => {
   it('lays out as many lines as an idle moment has time for', async () => {
     const host = document.createElement('div');
     const idle = moments(50);
-    const done = readyTextStyles(host, styles, () => false, idle.idle);
+    // A clock that stands still: however busy the machine, the moment has time for every line.
+    const done = readyTextStyles(
+      host,
+      styles,
+      () => false,
+      idle.idle,
+      () => 0,
+    );
     idle.next();
     await done;
     expect(idle.asked).toBe(0);

@@ -5,8 +5,8 @@ import type { ChildOptions, ChildWindow, OpenOptions, ScreenContext, ScreenDef, 
 import { loaderFor as registryLoader, type ScreenLoader } from './screens';
 import { Animations, afterFrame, SLIDE_MS } from './windows-animation';
 import { createChild } from './windows-children';
-import { listenEdgeSwipe } from './windows-edge-swipe';
 import type { Spares } from './windows-rest';
+import { listenTouches } from './windows-touch';
 import { BrokenView, type Build, GuardedView, heldBodies, UnreachableView, type Win } from './windows-view';
 
 export { CLOSE_MS, SLIDE_MS } from './windows-animation';
@@ -59,7 +59,7 @@ export class Runtime {
         this.restack();
       },
     });
-    listenEdgeSwipe(root, () => {
+    listenTouches(root, () => {
       const top = this.top();
       // The swipe closes a window like back; the shell and the first window are not closed by it.
       if (top?.opener && !top.build?.backKey) this.back(top);

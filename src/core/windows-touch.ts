@@ -1,0 +1,76 @@
+/** A swipe counts when it starts this close to the left edge and runs at least this far right. */
+const EDGE_PX = 24;
+const SWIPE_PX = 70;
+/** A touch still counts as a tap while it stays this close to where it started and lasts no longer. */
+export const TAP_SLOP_PX = 10;
+export const TAP_MS = 450;
+
+interface Press {
+  readonly x: number;
+  readonly y: number;
+  readonly at: number;
+  readonly target: EventTarget | null;
+  /** whether the finger has gone further than a tap's slop meanwhile */
+  strayed: boolean;
+}
+
+const strayed = (press: Press, t: Touch) =>
+  press.strayed || Math.abs(t.clientX - press.x) > TAP_SLOP_PX || Math.abs(t.clientY - press.y) > TAP_SLOP_PX;
+
+/**
+ * The windows' one-finger touches: a swipe from the left edge of `root` that runs more across than
+ * down calls `onSwipe`, and a tap on a button acts as the finger lifts.
+ *
+ * A tap left to the browser clicks only after the browser has recognised it, drawn the press and sent
+ * the tap's mouse events, which on a slow phone takes about as long as the opening the click starts.
+ * So the tap's touchend is cancelled, which keeps the browser from clicking, and the button is focused
+ * and clicked there and then, as the browser's own click would have done it. Anything else is left to
+ * the browser: a touch that moved or lasted, scrolled the page, used more fingers or was cancelled by a
+ * listener of its own; form fields, links and labels. Keys, a mouse and screen readers click as always.
+ *
+ * A touch only notes where it starts: where `root` lies is read once a lifted finger has run far
+ * enough across, so that a press or a tap never has the browser lay out the page for it.
+ */
+export function listenTouches(root: HTMLElement, onSwipe: () => void): void {
+  let press: Press | null = null;
+  root.addEventListener(
+    'touchstart',
+    (e) => {
+      const t = e.touches[0];
+      press =
+        t && e.touches.length === 1
+          ? { x: t.clientX, y: t.clientY, at: e.timeStamp, target: e.target, strayed: false }
+          : null;
+    },
+    { passive: true },
+  );
+  root.addEventListener(
+    'touchmove',
+    (e) => {
+      const t = e.touches[0];
+      if (press && t) press.strayed = strayed(press, t);
+    },
+    { passive: true },
+  );
+  // Not passive: cancelling a tap's touchend is what keeps the browser from clicking a second time. A
+  // touchend that ends a scroll cannot be cancelled, and is left alone.
+  root.addEventListener('touchend', (e) => {
+    const from = press;
+    press = null;
+    const t = e.changedTouches[0];
+    if (!from || !t || e.touches.length > 0) return;
+    const dx = t.clientX - from.x;
+    if (dx >= SWIPE_PX && Math.abs(t.clientY - from.y) <= dx) {
+      if (from.x - root.getBoundingClientRect().left <= EDGE_PX) onSwipe();
+      return;
+    }
+    if (!e.cancelable || e.defaultPrevented || strayed(from, t) || e.timeStamp - from.at > TAP_MS) return;
+    const button = from.target instanceof Element ? from.target.closest('button') : null;
+    // A disabled button takes no tap (nor, in a disabled fieldset, the click it is given).
+    if (!button || button.disabled || !root.contains(button)) return;
+    e.preventDefault();
+    // Focused as a tap focuses it: without the ring that shows where keys would act.
+    if (document.activeElement !== button) button.focus({ preventScroll: true, focusVisible: false });
+    button.click();
+  });
+}
