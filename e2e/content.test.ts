@@ -171,6 +171,38 @@ describe('home and articles with a scripted backend', () => {
     await phone.close();
   });
 
+  it('the banner carousel waits while a screen covers the home tab, and turns on once it shows again', async () => {
+    const phone = await openPhone(browser(), {
+      clock: true,
+      store: { usersId: '5' },
+      routes: {
+        getShenhe: { status: 1 },
+        getXxts: 0,
+        getBanner: ['#4699aa', '#e0a060', '#80b080'].map((fill) => ({ url: picture(fill), content: 'lxwm' })),
+        getSyXdkt: featured,
+        getIntroduce: { content: '<p>澄禾简介</p>' },
+      },
+    });
+    const { page } = phone;
+    await phone.started();
+    const home = screenOf(page, 'home');
+    const shown = () =>
+      home.locator('.carousel-dot').evaluateAll((dots) => dots.findIndex((d) => d.ariaCurrent === 'true'));
+    await home.getByRole('button', { name: '关于澄禾' }).tap();
+    await expect.poll(visible(screenOf(page, 'ptjj').getByText('澄禾简介'))).toBe(true);
+    // once the screen has come fully in, the home tab is out of sight
+    await expect.poll(() => page.locator('.win-behind [data-screen="home"]').count()).toBe(1);
+    const left = await shown();
+    await page.clock.fastForward(9_000);
+    await page.goBack();
+    await expect.poll(() => screenOf(page, 'ptjj').count()).toBe(0);
+    expect(await shown()).toBe(left);
+    await page.clock.fastForward(4_100);
+    await expect.poll(shown).toBe((left + 1) % 3);
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+
   it('a pull-down reloads the home tab a second later', async () => {
     const { phone, page, home } = await homeWithOneArticle();
     phone.route('getSyXdkt', [article(1, '新的文章')]);
