@@ -1,10 +1,12 @@
 /**
  * What the windows runtime readies once the app is at rest, fetched then rather than with the start-up
- * code: the screens' fixed pictures, the tabs not shown yet laid out, the opening played once unseen
+ * code: the screens' fixed pictures and titles, the tabs not shown yet laid out, the opening played once unseen
  * (`rehearsal`), the text styles of the style sheets, and the frame of the next window.
  */
 import { h, render } from 'preact';
 import { spareFrame } from '../ui/header-rehearsal';
+import type { ScreenDef } from './screen';
+import { readyTitle } from './windows-type';
 import { GuardedView, type Win } from './windows-view';
 
 export { rehearsal } from '../ui/header-rehearsal';
@@ -34,6 +36,12 @@ export async function layOutTabs(windows: Iterable<Win>, stopped: () => boolean)
     await frame();
     w.el.classList.remove('win-laying-out');
   }
+}
+
+/** Readies what a screen whose code is in hand shows first: its fixed pictures (held in `held`) and its title. */
+export function readyAhead(def: ScreenDef, held: Map<string, HTMLImageElement>, host: HTMLElement): void {
+  if (def.pictures) fetchPictures(def.pictures, held);
+  if (def.title) readyTitle(host, def.title);
 }
 
 /**
