@@ -26,14 +26,22 @@ function categoryIndex(flid: unknown): number {
   return Number(t) - 1;
 }
 
-/** Splits a list reply by `flid` into the four category lists, in reply order; other records are skipped. */
+/**
+ * Splits a list reply by `flid` into the four category lists, in reply order; other records are skipped.
+ * A featured reply can hold thousands of records and is split as it arrives, before its first rows are
+ * drawn: the loop is an indexed one that looks at each record once, with the usual numeric `flid`
+ * taken without a call.
+ */
 export function splitByCategory(reply: unknown): Row[][] {
   const lists: Row[][] = CATEGORIES.map(() => []);
   if (!Array.isArray(reply)) return lists;
-  for (const r of reply) {
-    if (typeof r !== 'object' || r === null || Array.isArray(r)) continue;
-    const i = categoryIndex((r as Row).flid);
-    if (i >= 0) lists[i].push(r as Row);
+  const n = reply.length;
+  for (let k = 0; k < n; k++) {
+    const r = reply[k];
+    if (typeof r !== 'object' || r === null) continue;
+    const flid = (r as Row).flid;
+    const i = flid === 1 || flid === 2 || flid === 3 || flid === 4 ? flid - 1 : categoryIndex(flid);
+    if (i >= 0 && !Array.isArray(r)) lists[i].push(r as Row);
   }
   return lists;
 }
@@ -65,7 +73,8 @@ export function ListArea(props: {
 
 /**
  * The four category tabs with their article lists; `above` puts something over each panel's list. A
- * panel's list is drawn once its tab is first on show.
+ * panel's list is drawn once its tab is first on show: until then a panel with articles holds nothing
+ * (an empty one shows the no-data picture), so a reply is drawn into the panel on show alone.
  */
 export function CategoryLists(props: {
   ctx: ScreenContext;
@@ -75,6 +84,8 @@ export function CategoryLists(props: {
 }) {
   const lists = props.lists.value;
   const [shown, setShown] = useState(0);
+  /** the panels that have been on show, one bit each */
+  const [seen, setSeen] = useState(1);
   // While the lists are awaited, their code is readied.
   useEffect(() => (lists ? undefined : rehearseList(() => splitByCategory([{ flid: 1 }]))), [!lists]);
   return (
@@ -82,16 +93,21 @@ export function CategoryLists(props: {
       label={props.label}
       class="category-tabs"
       headings={CATEGORIES.map((c) => c.heading)}
-      onSelect={setShown}
+      onSelect={(i) => {
+        setShown(i);
+        setSeen((s) => s | (1 << i));
+      }}
       panels={CATEGORIES.map((c, i) => (
         <>
           {props.above?.(i)}
-          <ListArea
-            ctx={props.ctx}
-            articles={lists ? lists[i] : null}
-            label={c.heading}
-            waiting={i !== shown}
-          />
+          {seen & (1 << i) || !lists?.[i]?.length ? (
+            <ListArea
+              ctx={props.ctx}
+              articles={lists ? lists[i] : null}
+              label={c.heading}
+              waiting={i !== shown}
+            />
+          ) : null}
         </>
       ))}
     />

@@ -51,7 +51,7 @@ export function articleRow(article: ArticleFields, index: number, id: string): H
   const thumb = button.firstChild as HTMLSpanElement;
   const heading = thumb.nextSibling?.firstChild as HTMLSpanElement;
   const line = heading.nextSibling as HTMLSpanElement;
-  button.dataset.i = String(index);
+  button.setAttribute('data-i', String(index));
   if (shown) button.setAttribute('aria-describedby', id);
   if (typeof article.wzimg === 'string' && article.wzimg.trim() !== '') {
     const img = document.createElement('img');

@@ -53,6 +53,13 @@ describe('excerpt', () => {
       `${units(25)}&nbsp...`,
     ],
     [
+      'a long body is cut as if it were stripped whole',
+      `<p>${units(20)}</p>${`<b>${units(20)}</b>`.repeat(200)}<i`,
+      `${units(30)}...`,
+      `${units(30)}...`,
+    ],
+    ['text after the last tag is kept', '<p>血压</p>偏高<', '血压偏高<', '血压偏高<'],
+    [
       'Chinese text with punctuation',
       '<p>春季养生，首先要注意饮食清淡，多吃新鲜蔬菜水果，少吃油腻辛辣的食物，保持规律作息。</p>',
       '春季养生，首先要注意饮食清淡，多吃新鲜蔬菜水果，少吃油腻辛辣...',

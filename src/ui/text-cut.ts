@@ -29,12 +29,29 @@ export function cutTitle(title: unknown): string {
 
 /** Removes every run that begins with "<" and ends at the next ">". */
 export function stripTags(html: string): string {
-  return html.replace(/<[^>]*>/g, '');
+  return html.includes('<') ? html.replace(/<[^>]*>/g, '') : html;
 }
 
-/** The excerpt as written (references not decoded): tags removed, cut after 30 units. */
+/**
+ * The excerpt as written (references not decoded): tags removed, cut after 30 units. An article's
+ * body can be long; only as much of it is stripped as the excerpt needs to know what it shows and
+ * whether the text goes on past it. Tags are removed as `stripTags` removes them.
+ */
 export function excerptSource(body: unknown): string {
-  return cut(stripTags(asText(body)), EXCERPT_UNITS);
+  const html = asText(body);
+  let shown = '';
+  let at = 0;
+  while (at < html.length && shown.length <= EXCERPT_UNITS) {
+    const open = html.indexOf('<', at);
+    const close = open < 0 ? -1 : html.indexOf('>', open + 1);
+    if (close < 0) {
+      shown += html.slice(at);
+      break;
+    }
+    shown += html.slice(at, open);
+    at = close + 1;
+  }
+  return cut(shown, EXCERPT_UNITS);
 }
 
 /** The excerpt as shown: the written excerpt with its character references decoded. */
@@ -99,6 +116,7 @@ const NAMED: Readonly<Record<string, string>> = {
  * The result is plain text, never markup.
  */
 export function decodeReferences(value: string): string {
+  if (!value.includes('&')) return value;
   return value.replace(
     /&(#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|[a-zA-Z][a-zA-Z0-9]{1,31});/g,
     (whole, ref: string) => {
