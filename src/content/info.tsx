@@ -52,6 +52,7 @@ function infoScreen(name: InfoName): ScreenDef {
   return defineScreen({
     name,
     refreshOnBack: page.refreshOnBack,
+    title: page.title,
     setup(ctx) {
       const content = signal<InfoContent>(BLANK);
       void request(name).then((reply) => {

@@ -11,6 +11,8 @@ import { BLANK, drawLoaded, type LoadState, NONE } from '../ui/no-data';
 import { RichText } from '../ui/rich-text';
 import './content.css';
 
+const TITLE = '详情';
+
 /** What the article screen shows: nothing yet (or after a failure), the no-data picture, or the article. */
 type Shown = LoadState<{ kind: 'article'; article: Row }>;
 
@@ -21,6 +23,7 @@ type Shown = LoadState<{ kind: 'article'; article: Row }>;
 export const wzxq = defineScreen({
   name: 'wzxq',
   refreshOnBack: false,
+  title: TITLE,
   setup(ctx) {
     const shown = signal<Shown>(BLANK);
     const body = createRef<HTMLDivElement>();
@@ -45,7 +48,7 @@ export const wzxq = defineScreen({
       const article = s.kind === 'article' ? s.article : null;
       const category = article ? text(article.zxfl) : undefined;
       return (
-        <Page title="详情" onBack={ctx.back} class="wzxq">
+        <Page title={TITLE} onBack={ctx.back} class="wzxq">
           {article ? (
             <ArticleHead
               title={text(article.title) ?? ''}

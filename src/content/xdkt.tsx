@@ -10,11 +10,14 @@ import { SearchBar } from '../ui/search-bar';
 import { CATEGORIES, CategoryLists, loadList, splitByCategory } from './articles';
 import './content.css';
 
+const TITLE = '禾苗课堂';
+
 /** The course screen: every article in the four category tabs, with a keyword search per tab. */
 export const xdkt = defineScreen({
   name: 'xdkt',
   refreshOnBack: false,
   pictures: [xdkts],
+  title: TITLE,
   setup(ctx) {
     const lists = signal<Row[][] | null>(null);
     // What the member typed stays with its tab.
@@ -57,7 +60,7 @@ export const xdkt = defineScreen({
     };
 
     return () => (
-      <Page title="禾苗课堂" onBack={ctx.back} class="xdkt">
+      <Page title={TITLE} onBack={ctx.back} class="xdkt">
         <img class="wide-picture xdkt-top" src={xdkts} alt="禾苗课堂" />
         <CategoryLists ctx={ctx} lists={lists} label="课程分类" above={bar} />
       </Page>

@@ -63,6 +63,12 @@ export interface ScreenDef {
    * of its first opening, so that the frame that first draws the window has them.
    */
   readonly pictures?: readonly string[];
+  /**
+   * The title its header shows, when it is always the same. It is laid out once, unseen, when the
+   * screen's code is fetched ahead, so that the frame that first draws the window finds its letters
+   * ready at the header's size and weight.
+   */
+  readonly title?: string;
   /** Runs once per build: reads store keys, awaits blocking calls, starts other calls, returns the view. */
   setup(ctx: ScreenContext): View | Promise<View>;
 }

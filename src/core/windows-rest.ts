@@ -1,12 +1,13 @@
 /**
  * What the windows runtime readies once the app is at rest, fetched then rather than with the start-up
- * code: the screens' fixed pictures, the tabs not shown yet laid out, the opening played once unseen
+ * code: the screens' fixed pictures and titles, the tabs not shown yet laid out, the opening played once unseen
  * (`rehearsal`), the text styles of the style sheets, and the frame of the next window.
  */
 import { h, render } from 'preact';
 import { rehearsal, spareFrame } from '../ui/header-rehearsal';
 import type { ScreenDef } from './screen';
 import { afterFrame } from './windows-animation';
+import { readyTitle } from './windows-type';
 import { GuardedView, type Win } from './windows-view';
 
 export { declaredTextStyles, readyTextStyles } from './windows-type';
@@ -74,6 +75,12 @@ export async function rehearse(windows: RehearsalHost): Promise<void> {
   }
   windows.defs.delete(def.name);
   windows.destroy(win);
+}
+
+/** Readies what a screen whose code is in hand shows first: its fixed pictures (held in `held`) and its title. */
+export function readyAhead(def: ScreenDef, held: Map<string, HTMLImageElement>, host: HTMLElement): void {
+  if (def.pictures) fetchPictures(def.pictures, held);
+  if (def.title) readyTitle(host, def.title);
 }
 
 /**

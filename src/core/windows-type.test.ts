@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { declaredTextStyles, readyTextStyles, type TextStyle } from './windows-type';
+import { declaredTextStyles, readyTextStyles, readyTitle, type TextStyle } from './windows-type';
 
 function sheet(css: string): CSSStyleSheet {
   const s = new CSSStyleSheet();
@@ -169,6 +169,72 @@ describe('readying text styles', () => {
     const idle = moments(0);
     await readyTextStyles(host, [], () => false, idle.idle);
     expect(idle.asked).toBe(0);
+    expect(host.children).toHaveLength(0);
+  });
+});
+
+describe('readying a title', () => {
+  /** Idle moments asked for, run on request. */
+  function moments() {
+    const queued: Array<(spare: () => number) => void> = [];
+    return {
+      idle: (step: (spare: () => number) => void) => void queued.push(step),
+      runAll: () => {
+        for (const step of queued.splice(0)) step(() => 0);
+      },
+      get asked() {
+        return queued.length;
+      },
+    };
+  }
+
+  /** What `host` was given while `run` ran: the unseen lines, as their class, text and box. */
+  function laidOut(host: HTMLElement, run: () => void): Promise<string[]> {
+    const seen: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) {
+          const box = n as HTMLElement;
+          for (const line of box.querySelectorAll('span'))
+            seen.push(
+              `${line.className}: ${line.textContent} in ${box.className} ${box.getAttribute('aria-hidden')}`,
+            );
+        }
+    });
+    observer.observe(host, { childList: true });
+    run();
+    // the observer hears of the changes once the current task's work is done
+    return Promise.resolve().then(() => {
+      observer.disconnect();
+      return seen;
+    });
+  }
+
+  it('lays a title out once, unseen, in the header title style, in an idle moment, and takes it away', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const idle = moments();
+    readyTitle(host, '关于澄禾', idle.idle);
+    // nothing before the idle moment
+    expect(host.children).toHaveLength(0);
+    expect(idle.asked).toBe(1);
+    expect(await laidOut(host, idle.runAll)).toEqual(['header-title: 关于澄禾 in type-ahead true']);
+    expect(host.children).toHaveLength(0);
+    // the same title again is ready already; another one is laid out in its turn
+    readyTitle(host, '关于澄禾', idle.idle);
+    readyTitle(host, '禾苗课堂', idle.idle);
+    expect(idle.asked).toBe(1);
+    expect(await laidOut(host, idle.runAll)).toEqual(['header-title: 禾苗课堂 in type-ahead true']);
+    host.remove();
+  });
+
+  it('lays out nothing into a host that has left the page by its idle moment', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const idle = moments();
+    readyTitle(host, '服务套餐', idle.idle);
+    host.remove();
+    expect(await laidOut(host, idle.runAll)).toEqual([]);
     expect(host.children).toHaveLength(0);
   });
 });

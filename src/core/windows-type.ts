@@ -76,6 +76,35 @@ const whenIdle: Idle = (step) => {
   }
 };
 
+/** The titles laid out ahead so far: each once per page. */
+const titlesReady = new Set<string>();
+
+/**
+ * Lays out a screen's title once, unseen, in an idle moment, as its header shows it (`header-title`),
+ * then takes it away. Readying a text style readies the face at that size; the letters of a title the
+ * page has not shown in it yet are still looked up, measured and shaped the first time they are laid
+ * out, a millisecond or more on a slow phone for a few Chinese characters, which the first opening of
+ * that screen would otherwise pay in the frame that draws its window.
+ */
+export function readyTitle(host: HTMLElement, title: string, idle: Idle = whenIdle): void {
+  if (titlesReady.has(title)) return;
+  titlesReady.add(title);
+  idle(() => {
+    if (!host.isConnected) return;
+    const box = document.createElement('div');
+    box.className = 'type-ahead';
+    box.setAttribute('aria-hidden', 'true');
+    const line = document.createElement('span');
+    line.className = 'header-title';
+    line.textContent = title;
+    box.append(line);
+    host.append(box);
+    // Laid out now, in this idle moment, rather than in the frame of the screen's first opening.
+    void line.offsetWidth;
+    box.remove();
+  });
+}
+
 /**
  * Lays out one line of each style inside `host`, unseen and out of the page's flow, a few lines per
  * idle moment (at least one, and no more than `STEP_MS` of work), then takes them away. Resolves when done, or as soon as `stopped` says

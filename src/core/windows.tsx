@@ -361,9 +361,9 @@ export class Runtime {
     } catch {
       return false;
     }
-    // Its fixed pictures are fetched and decoded too, by code fetched at rest.
-    if (def?.pictures)
-      (await import('./windows-rest').catch(() => undefined))?.fetchPictures(def.pictures, this.pictures);
+    // Its fixed pictures are fetched and decoded too, and its title readied, by code fetched at rest.
+    if (def?.pictures || def?.title)
+      (await import('./windows-rest').catch(() => undefined))?.readyAhead(def, this.pictures, this.root);
     return def !== undefined;
   }
 
