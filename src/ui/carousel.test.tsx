@@ -124,6 +124,25 @@ describe('Carousel', () => {
     expect(current()).toBe(2);
   });
 
+  it('goes on turning in a browser that cannot tell whether it is in sight', () => {
+    vi.useFakeTimers();
+    const proto = Element.prototype as { checkVisibility?: unknown };
+    const own = Object.getOwnPropertyDescriptor(proto, 'checkVisibility');
+    Object.defineProperty(proto, 'checkVisibility', { value: undefined, configurable: true });
+    try {
+      render(<Carousel label="轮播" slides={slides('a', 'b', 'c')} autoMs={1000} />);
+      for (const turned of [1, 2]) {
+        act(() => {
+          vi.advanceTimersByTime(1000);
+        });
+        expect(current()).toBe(turned);
+      }
+    } finally {
+      if (own) Object.defineProperty(proto, 'checkVisibility', own);
+      else delete proto.checkVisibility;
+    }
+  });
+
   it('does not advance while touched, nor for a member who prefers reduced motion', () => {
     vi.useFakeTimers();
     const { unmount } = render(<Carousel label="轮播" slides={slides('a', 'b')} autoMs={1000} />);

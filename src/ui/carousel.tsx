@@ -70,8 +70,9 @@ export function Carousel(props: {
     timer.current = setTimeout(() => {
       timer.current = undefined;
       // Out of sight (its window covered by another, its tab not picked) it waits a turn instead: the
-      // member finds the slide they left, and no turn is drawn and animated for no one.
-      if (viewport.current?.checkVisibility() === false) startTimer();
+      // member finds the slide they left, and no turn is drawn and animated for no one. A browser that
+      // cannot tell turns it as before.
+      if (viewport.current?.checkVisibility?.() === false) startTimer();
       else turn.current();
     }, live.current.ms);
   };
