@@ -98,16 +98,56 @@ function buttonsRoot(html: string) {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   document.body.replaceChildren();
 });
 
 describe('a tap on a button', () => {
-  it('clicks and focuses the button as the finger lifts, and keeps the browser from clicking again', () => {
+  it('clicks the button as the finger lifts, focuses it after the click, and keeps the browser from clicking again', () => {
+    vi.useFakeTimers();
     const { root, clicks, finger } = buttonsRoot('<button id="b"><span id="inner">打开</span></button>');
     const end = finger(root.querySelector('#inner')!);
     expect(clicks).toEqual(['b']);
-    expect(document.activeElement?.id).toBe('b');
     expect(end.defaultPrevented).toBe(true);
+    // Focus waits until the click's work is done.
+    expect(document.activeElement).toBe(document.body);
+    vi.runAllTimers();
+    expect(document.activeElement?.id).toBe('b');
+  });
+
+  it.each([
+    [
+      'onto what the click focused (a window that opened)',
+      (b: HTMLElement) => (b.nextElementSibling as HTMLElement).focus(),
+      'w',
+    ],
+    ['on a button the click took away', (b: HTMLElement) => b.remove(), undefined],
+    ['on a button the click disabled', (b: HTMLElement) => b.setAttribute('disabled', ''), undefined],
+    [
+      'on a button whose window the click put out of reach',
+      (b: HTMLElement) => b.parentElement!.setAttribute('inert', ''),
+      undefined,
+    ],
+  ])('leaves focus %s', (_name, onClick, focused) => {
+    vi.useFakeTimers();
+    const { root, finger } = buttonsRoot('<button id="b">x</button><div id="w" tabindex="-1"></div>');
+    const b = root.querySelector<HTMLElement>('#b')!;
+    b.addEventListener('click', () => onClick(b));
+    finger(b);
+    vi.runAllTimers();
+    expect(document.activeElement?.id || undefined).toBe(focused);
+  });
+
+  it('leaves a field in focus before the click, so that what was typed is taken first', () => {
+    const { root, finger } = buttonsRoot('<input id="f"><button id="b">提交</button>');
+    const field = root.querySelector<HTMLInputElement>('#f')!;
+    const b = root.querySelector<HTMLElement>('#b')!;
+    const order: string[] = [];
+    field.addEventListener('blur', () => order.push('blur'));
+    b.addEventListener('click', () => order.push(`click, focus on ${document.activeElement?.id}`));
+    field.focus();
+    finger(b);
+    expect(order).toEqual(['blur', 'click, focus on b']);
   });
 
   it.each([

@@ -23,8 +23,8 @@ const strayed = (press: Press, t: Touch) =>
  *
  * A tap left to the browser clicks only after the browser has recognised it, drawn the press and sent
  * the tap's mouse events, which on a slow phone takes about as long as the opening the click starts.
- * So the tap's touchend is cancelled, which keeps the browser from clicking, and the button is focused
- * and clicked there and then, as the browser's own click would have done it. Anything else is left to
+ * So the tap's touchend is cancelled, which keeps the browser from clicking, and the button is clicked
+ * there and then and focused, as the browser's own click would have done it. Anything else is left to
  * the browser: a touch that moved or lasted, scrolled the page, used more fingers or was cancelled by a
  * listener of its own; form fields, links and labels. Keys, a mouse and screen readers click as always.
  *
@@ -69,8 +69,44 @@ export function listenTouches(root: HTMLElement, onSwipe: () => void): void {
     // A disabled button takes no tap (nor, in a disabled fieldset, the click it is given).
     if (!button || button.disabled || !root.contains(button)) return;
     e.preventDefault();
-    // Focused as a tap focuses it: without the ring that shows where keys would act.
-    if (document.activeElement !== button) button.focus({ preventScroll: true, focusVisible: false });
+    const before = document.activeElement;
+    if (before === button) {
+      button.click();
+      return;
+    }
+    // A field in focus is left before the click, as a browser's tap leaves it: its change comes first,
+    // and the keyboard goes.
+    if (isField(before)) {
+      focusAsTapped(button);
+      button.click();
+      return;
+    }
+    // Otherwise focus comes once the click's work has been drawn and unless the click moved it on (a
+    // window opening, a dialog): focusing first would have the browser restyle the page ahead of the
+    // frame that shows what the click did.
     button.click();
+    whenIdle(() => {
+      if (
+        document.activeElement === before &&
+        button.isConnected &&
+        !button.disabled &&
+        !button.closest('[inert]')
+      )
+        focusAsTapped(button);
+    });
   });
 }
+
+/** Focused as a tap focuses it: without the ring that shows where keys would act. */
+const focusAsTapped = (button: HTMLButtonElement) =>
+  button.focus({ preventScroll: true, focusVisible: false });
+
+const isField = (el: Element | null) =>
+  el instanceof HTMLElement && (el.matches('input, textarea, select') || el.isContentEditable);
+
+/** Runs `fn` in the browser's next idle moment, and soon in any case. */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: IDLE_WAIT_MS });
+  else setTimeout(fn, 50);
+}
+const IDLE_WAIT_MS = 250;
