@@ -66,6 +66,27 @@ function replies(origin: string, featured = articles(12)): Record<string, unknow
   };
 }
 
+/**
+ * Resolves with the time the frame after the next change that `ready` sees has been drawn: the first
+ * task after that frame's animation callbacks, style, layout and paint. It is posted at the highest
+ * priority, so work that merely comes next (a reply arriving after the frame) is not counted in. It is
+ * put in the page once, with the recorder, so that its code is not compiled afresh inside each tap.
+ */
+const FRAME_AFTER = `(ready) => new Promise((resolve) => {
+  const after = (fn) => {
+    if (globalThis.scheduler?.postTask) scheduler.postTask(fn, { priority: 'user-blocking' });
+    else { const ch = new MessageChannel(); ch.port1.onmessage = fn; ch.port2.postMessage(0); }
+  };
+  const check = () => {
+    if (!ready()) return false;
+    requestAnimationFrame(() => after(() => resolve(performance.now())));
+    return true;
+  };
+  if (check()) return;
+  const mo = new MutationObserver(() => { if (check()) mo.disconnect(); });
+  mo.observe(document, { subtree: true, childList: true, attributes: true });
+})`;
+
 /** The console line the page writes once the home tab's featured list is filled. */
 const HOME_FILLED = 'bench: home filled';
 
@@ -83,12 +104,14 @@ const HOME_FILLED = 'bench: home filled';
  */
 const RECORDER = `
 (() => {
+  window.__frameAfter = ${FRAME_AFTER};
   const marks = (window.__bench = { launch: 0, splashGone: 0, homeFilled: 0, tap: { id: 0, stamp: 0, reached: 0, actedAt: 0 }, events: [], recordEvents: true });
   const filled = () => {
     const home = document.querySelector('.win[data-window="home"]');
     return home && home.querySelector('.article-item') && !document.querySelector('.msg-wait');
   };
-  new MutationObserver(() => {
+  // Once start-up's marks are in, the observer stops, so that it runs inside no tap being measured.
+  const startMarks = new MutationObserver(() => {
     const now = performance.now();
     if (!marks.launch && document.querySelector('[data-built="homepage"]')) marks.launch = now;
     if (!marks.splashGone && marks.launch && !document.getElementById('splash')) marks.splashGone = now;
@@ -96,7 +119,9 @@ const RECORDER = `
       marks.homeFilled = now;
       console.debug('${HOME_FILLED}');
     }
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'data-built'] });
+    if (marks.launch && marks.splashGone && marks.homeFilled) startMarks.disconnect();
+  });
+  startMarks.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'data-built'] });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (!e.interactionId) continue;
@@ -111,25 +136,6 @@ const RECORDER = `
 })();
 `;
 
-/**
- * Resolves with the time the frame after the next change that `ready` sees has been drawn: the first
- * task after that frame's animation callbacks, style, layout and paint. It is posted at the highest
- * priority, so work that merely comes next (a reply arriving after the frame) is not counted in.
- */
-const FRAME_AFTER = `(ready) => new Promise((resolve) => {
-  const after = (fn) => {
-    if (globalThis.scheduler?.postTask) scheduler.postTask(fn, { priority: 'user-blocking' });
-    else { const ch = new MessageChannel(); ch.port1.onmessage = fn; ch.port2.postMessage(0); }
-  };
-  const check = () => {
-    if (!ready()) return false;
-    requestAnimationFrame(() => after(() => resolve(performance.now())));
-    return true;
-  };
-  if (check()) return;
-  const mo = new MutationObserver(() => { if (check()) mo.disconnect(); });
-  mo.observe(document, { subtree: true, childList: true, attributes: true });
-})`;
 
 interface Phone {
   context: BrowserContext;
@@ -324,7 +330,7 @@ async function touch(page: Page, target: Target | string): Promise<void> {
 /** Opens a screen by tapping `control` in the front window; resolves with the time of its first frame. */
 async function open(page: Page, control: string, screen: string): Promise<number> {
   const frame = page.evaluate(
-    `(${FRAME_AFTER})(() => { const w = document.querySelector('.win[data-window="${screen}"]'); return w && !w.classList.contains('win-pending') && w.dataset.built; })`,
+    `window.__frameAfter(() => { const w = document.querySelector('.win[data-window="${screen}"]'); return w && !w.classList.contains('win-pending') && w.dataset.built; })`,
   ) as Promise<number>;
   // Should the tap fail, the page's pending wait must not outlive it unnoticed.
   frame.catch(() => undefined);
@@ -500,7 +506,7 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
       backend.script.holds = undefined;
       await done;
       const ms = await p.page.evaluate(`(async () => {
-        const drawn = await (${FRAME_AFTER})(() => true);
+        const drawn = await window.__frameAfter(() => true);
         return { drawn, filled: window.__bench.homeFilled };
       })()`);
       const { drawn, filled } = ms as { drawn: number; filled: number };
@@ -567,7 +573,7 @@ export async function clientFigures(say: (line: string) => void): Promise<Figure
         await waitForMark(p.page, 'homeFilled', 60_000);
         await waitForMark(p.page, 'splashGone', 10_000);
         const frame = p.page.evaluate(
-          `(${FRAME_AFTER})(() => document.querySelector('.win[data-window="danxq"] .pdf-page-drawn'))`,
+          `window.__frameAfter(() => document.querySelector('.win[data-window="danxq"] .pdf-page-drawn'))`,
         ) as Promise<number>;
         frame.catch(() => undefined);
         const before = await lastTap(p.page);
