@@ -3,7 +3,7 @@ import { flush, startApp } from '../test/harness';
 import { closeSplashLater, prefetchHost, SPLASH_FADE_MS } from './boot';
 import { SPLASH_MS } from './identity';
 import { defineScreen, type ScreenDef } from './screen';
-import { prefetchScreens, REST_MS } from './windows-prefetch';
+import { LOOK_MS, prefetchScreens, REST_MS } from './windows-prefetch';
 
 const plain = (name: string): ScreenDef =>
   defineScreen({ name, refreshOnBack: false, setup: () => () => null });
@@ -68,6 +68,23 @@ describe('fetching screen code ahead at start-up', () => {
     await wait(REST_MS * 3);
     expect(loaders.x).toHaveBeenCalledTimes(1);
     expect(t.runtime.stackNames()).toEqual([first]);
+    stop();
+  });
+
+  it.each([
+    ['beneath the splash, at the first look at an app at rest', true, LOOK_MS],
+    ['once the splash has gone, after a full rest', false, REST_MS],
+  ])('on the tab shell code is fetched %s', async (_, splashUp, restMs) => {
+    if (splashUp) addSplash();
+    const loaders = { x: vi.fn(async () => plain('x')) };
+    const t = await startApp({ start: 'main', screens: { main: plain('main') }, loaders });
+    await t.shows('main');
+    vi.useFakeTimers();
+    const stop = prefetchScreens(prefetchHost(t.runtime), ['x']);
+    await wait(restMs - 1);
+    expect(loaders.x).not.toHaveBeenCalled();
+    await wait(LOOK_MS);
+    expect(loaders.x).toHaveBeenCalledTimes(1);
     stop();
   });
 });

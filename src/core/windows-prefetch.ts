@@ -4,8 +4,8 @@ import { knownScreens } from './screens';
 
 /** How long the app must have been at rest before screen code is fetched ahead. */
 export const REST_MS = 1000;
-/** How often a busy app is looked at again. */
-const LOOK_MS = 250;
+/** How often a busy app is looked at again: the shortest rest there is. */
+export const LOOK_MS = 250;
 
 /** What the prefetch needs of the windows. */
 export interface PrefetchHost {
@@ -15,6 +15,10 @@ export interface PrefetchHost {
   preload(name: string): Promise<boolean>;
   /** lays out the hidden windows ahead of their first showing */
   layOutHidden(): Promise<void>;
+  /** how long the app must have been at rest now before code is fetched ahead (`REST_MS` unless said) */
+  restMs?(): number;
+  /** how many screens' code is fetched at once now (one unless said) */
+  atOnce?(): number;
 }
 
 type IdleCallback = (run: () => void) => void;
@@ -30,8 +34,8 @@ const whenIdle: IdleCallback = (run) => {
  * ahead of their first opening, so that a tap opens a screen without waiting for the network or the
  * compiler, then lays out the tabs not shown yet. It starts once start-up is over —
  * the app has been at rest for `REST_MS`: no screen being built, no window moving, no backend reply
- * awaited and no waiting dialog up — and then loads one screen at a time, each when the main thread is
- * idle and the app still at rest, so a member's tap always comes first. It stops at the first screen
+ * awaited and no waiting dialog up — and then loads one screen at a time (or as many as `atOnce` says),
+ * each when the main thread is idle and the app still at rest, so a member's tap always comes first. It stops at the first screen
  * whose code cannot be fetched (the network is gone: that screen's opening will say so) and when the
  * returned function is called.
  *
@@ -51,7 +55,7 @@ export function prefetchScreens(
     timer = undefined;
     if (stopped) return;
     restedMs = atRest() ? restedMs + LOOK_MS : 0;
-    if (restedMs < REST_MS) {
+    if (restedMs < (windows.restMs?.() ?? REST_MS)) {
       timer = setTimeout(look, LOOK_MS);
       return;
     }
@@ -62,19 +66,19 @@ export function prefetchScreens(
     if (stopped) return;
     // Something began meanwhile (a tap, a reply awaited): wait for rest again, briefly.
     if (!atRest()) {
-      restedMs = REST_MS - LOOK_MS;
+      restedMs = (windows.restMs?.() ?? REST_MS) - LOOK_MS;
       timer = setTimeout(look, LOOK_MS);
       return;
     }
-    const name = queue.shift();
-    if (name === undefined) {
+    const batch = queue.splice(0, Math.max(1, windows.atOnce?.() ?? 1));
+    if (batch.length === 0) {
       // Last, with every screen's styles in place, the tabs not shown yet are laid out: when first
       // picked they are only drawn.
       void windows.layOutHidden();
       return;
     }
-    void windows.preload(name).then((ok) => {
-      if (ok) whenIdle(next);
+    void Promise.all(batch.map((name) => windows.preload(name))).then((ok) => {
+      if (ok.every(Boolean)) whenIdle(next);
       else stopped = true;
     });
   };
