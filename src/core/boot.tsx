@@ -6,7 +6,7 @@ import { platform, setPlatform } from './platform';
 import type { Platform } from './platform/types';
 import { installScreens, type ScreenLoader, type ScreenTable } from './screens';
 import { bindHistoryBack, Runtime } from './windows';
-import { LOOK_MS, type PrefetchHost, REST_MS } from './windows-prefetch';
+import type { PrefetchHost } from './windows-prefetch';
 
 export interface BootOptions {
   /** the element that holds the windows and the message layer */
@@ -90,10 +90,6 @@ export function closeSplashLater(ms = SPLASH_MS): void {
 /** The screen of the tab shell, where a signed-in start (and review mode) lands. */
 const TAB_SHELL = 'main';
 
-const splashUp = () => document.getElementById('splash') !== null;
-/** How many screens' code is fetched at once beneath the splash. */
-const BENEATH_SPLASH_AT_ONCE = 3;
-
 /** Resolves once the splash is no longer on the page (at once when there is none). */
 function splashGone(): Promise<void> {
   return new Promise((resolve) => {
@@ -127,10 +123,7 @@ export function prefetchHost(runtime: Runtime): PrefetchHost {
       return runtime.preload(name);
     },
     layOutHidden: () => runtime.layOutHidden(),
-    // Beneath the splash no tap can come, and the member taps as soon as it lifts: the first look at
-    // an app at rest is enough, and a few screens come at once, so that what readies the first taps
-    // is done before it lifts.
-    restMs: () => (splashUp() ? LOOK_MS : REST_MS),
-    atOnce: () => (splashUp() ? BENEATH_SPLASH_AT_ONCE : 1),
+    // What readies the first taps is done beneath the splash, before it lifts.
+    splashUp: () => document.getElementById('splash') !== null,
   };
 }

@@ -1,4 +1,5 @@
 import { requestsInFlight } from './gateway';
+import { whenIdle } from './idle';
 import { openWaitingCount } from './messages';
 import { knownScreens } from './screens';
 
@@ -15,26 +16,22 @@ export interface PrefetchHost {
   preload(name: string): Promise<boolean>;
   /** lays out the hidden windows ahead of their first showing */
   layOutHidden(): Promise<void>;
-  /** how long the app must have been at rest now before code is fetched ahead (`REST_MS` unless said) */
-  restMs?(): number;
-  /** how many screens' code is fetched at once now (one unless said) */
-  atOnce?(): number;
+  /**
+   * whether the splash is up: no tap can come then, and the member taps as soon as it lifts, so code is
+   * fetched after the first look at an app at rest, `SPLASH_AT_ONCE` screens at a time
+   */
+  splashUp?(): boolean;
 }
 
-type IdleCallback = (run: () => void) => void;
-
-/** The browser's idle callback where there is one, else the next turn of the event loop. */
-const whenIdle: IdleCallback = (run) => {
-  if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(() => run());
-  else setTimeout(run, 0);
-};
+/** How many screens' code is fetched at once beneath the splash. */
+export const SPLASH_AT_ONCE = 3;
 
 /**
  * Readies the app for the member's first taps: fetches and evaluates the code of the app's screens
  * ahead of their first opening, so that a tap opens a screen without waiting for the network or the
  * compiler, then lays out the tabs not shown yet. It starts once start-up is over —
  * the app has been at rest for `REST_MS`: no screen being built, no window moving, no backend reply
- * awaited and no waiting dialog up — and then loads one screen at a time (or as many as `atOnce` says),
+ * awaited and no waiting dialog up — and then loads one screen at a time (beneath the splash a few at once),
  * each when the main thread is idle and the app still at rest, so a member's tap always comes first. It stops at the first screen
  * whose code cannot be fetched (the network is gone: that screen's opening will say so) and when the
  * returned function is called.
@@ -50,12 +47,13 @@ export function prefetchScreens(
   let restedMs = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const atRest = () => windows.settled() && requestsInFlight() === 0 && openWaitingCount() === 0;
+  const restMs = () => (windows.splashUp?.() ? LOOK_MS : REST_MS);
 
   const look = () => {
     timer = undefined;
     if (stopped) return;
     restedMs = atRest() ? restedMs + LOOK_MS : 0;
-    if (restedMs < (windows.restMs?.() ?? REST_MS)) {
+    if (restedMs < restMs()) {
       timer = setTimeout(look, LOOK_MS);
       return;
     }
@@ -66,11 +64,11 @@ export function prefetchScreens(
     if (stopped) return;
     // Something began meanwhile (a tap, a reply awaited): wait for rest again, briefly.
     if (!atRest()) {
-      restedMs = (windows.restMs?.() ?? REST_MS) - LOOK_MS;
+      restedMs = restMs() - LOOK_MS;
       timer = setTimeout(look, LOOK_MS);
       return;
     }
-    const batch = queue.splice(0, Math.max(1, windows.atOnce?.() ?? 1));
+    const batch = queue.splice(0, windows.splashUp?.() ? SPLASH_AT_ONCE : 1);
     if (batch.length === 0) {
       // Last, with every screen's styles in place, the tabs not shown yet are laid out: when first
       // picked they are only drawn.

@@ -1,9 +1,13 @@
+import { whenIdle } from './idle';
+
 /** A swipe counts when it starts this close to the left edge and runs at least this far right. */
 const EDGE_PX = 24;
 const SWIPE_PX = 70;
 /** A touch still counts as a tap while it stays this close to where it started and lasts no longer. */
 export const TAP_SLOP_PX = 10;
 export const TAP_MS = 450;
+/** A tapped button's focus waits for an idle moment no longer than this. */
+const FOCUS_WAIT_MS = 250;
 
 interface Press {
   readonly x: number;
@@ -70,21 +74,15 @@ export function listenTouches(root: HTMLElement, onSwipe: () => void): void {
     if (!button || button.disabled || !root.contains(button)) return;
     e.preventDefault();
     const before = document.activeElement;
-    if (before === button) {
-      button.click();
-      return;
-    }
     // A field in focus is left before the click, as a browser's tap leaves it: its change comes first,
-    // and the keyboard goes.
-    if (isField(before)) {
-      focusAsTapped(button);
-      button.click();
-      return;
-    }
-    // Otherwise focus comes once the click's work has been drawn and unless the click moved it on (a
-    // window opening, a dialog): focusing first would have the browser restyle the page ahead of the
-    // frame that shows what the click did.
+    // and the keyboard goes. Otherwise focus comes once the click's work has been drawn, unless the
+    // click moved it on (a window opening, a dialog): focusing first would have the browser restyle
+    // the page ahead of the frame that shows what the click did.
+    const field =
+      before instanceof HTMLElement && (before.matches('input,textarea,select') || before.isContentEditable);
+    if (field) focusAsTapped(button);
     button.click();
+    if (field || before === button) return;
     whenIdle(() => {
       if (
         document.activeElement === before &&
@@ -93,20 +91,10 @@ export function listenTouches(root: HTMLElement, onSwipe: () => void): void {
         !button.closest('[inert]')
       )
         focusAsTapped(button);
-    });
+    }, FOCUS_WAIT_MS);
   });
 }
 
 /** Focused as a tap focuses it: without the ring that shows where keys would act. */
 const focusAsTapped = (button: HTMLButtonElement) =>
   button.focus({ preventScroll: true, focusVisible: false });
-
-const isField = (el: Element | null) =>
-  el instanceof HTMLElement && (el.matches('input, textarea, select') || el.isContentEditable);
-
-/** Runs `fn` in the browser's next idle moment, and soon in any case. */
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: IDLE_WAIT_MS });
-  else setTimeout(fn, 50);
-}
-const IDLE_WAIT_MS = 250;
