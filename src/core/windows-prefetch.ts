@@ -31,10 +31,10 @@ export const SPLASH_AT_ONCE = 3;
  * ahead of their first opening, so that a tap opens a screen without waiting for the network or the
  * compiler, then lays out the tabs not shown yet. It starts once start-up is over —
  * the app has been at rest for `REST_MS`: no screen being built, no window moving, no backend reply
- * awaited and no waiting dialog up — and then loads one screen at a time (beneath the splash a few at once),
- * each when the main thread is idle and the app still at rest, so a member's tap always comes first. It stops at the first screen
- * whose code cannot be fetched (the network is gone: that screen's opening will say so) and when the
- * returned function is called.
+ * awaited and no waiting dialog up — and then loads one screen at a time (beneath the splash a few at
+ * once), each when the main thread is idle and the app still at rest, so a member's tap always comes
+ * first. It stops at the first screen whose code cannot be fetched (the network is gone: that screen's
+ * opening will say so) and when the returned function is called.
  *
  * Loading a screen's code builds nothing: no window, no set-up, no store key read.
  */
