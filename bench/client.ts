@@ -136,7 +136,6 @@ const RECORDER = `
 })();
 `;
 
-
 interface Phone {
   context: BrowserContext;
   page: Page;
