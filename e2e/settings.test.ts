@@ -103,6 +103,26 @@ describe('the profile against the reference backend', () => {
   });
 });
 
+describe('focus rings after taps', () => {
+  it('rings no option of a sheet a tap opened, and rings again once a key is pressed', async () => {
+    const phone = await signedIn();
+    const { page } = phone;
+    await (await openMine(page)).getByRole('button', { name: '基本信息' }).tap();
+    await screenOf(page, 'zhyaq').getByRole('button', { name: /^性别/ }).tap();
+    const ring = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return el?.closest('[role="dialog"]') ? getComputedStyle(el).outlineStyle : 'not in the sheet';
+      });
+    // The sheet focuses its first option itself, as it opens.
+    await expect.poll(ring).toBe('none');
+    await page.keyboard.press('Tab');
+    await expect.poll(ring).not.toBe('none');
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+});
+
 describe('feedback and sign-out against the reference backend', () => {
   it('sends feedback with two pictures, which the backend stores with it', async () => {
     const phone = await signedIn();

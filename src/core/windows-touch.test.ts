@@ -209,6 +209,16 @@ describe('a tap on a button', () => {
     expect(clicks).toEqual(['b']);
   });
 
+  it('marks the page as touched from the first touch until a key is pressed', () => {
+    const { root, finger } = buttonsRoot('<button id="b">x</button>');
+    const touched = () => document.documentElement.dataset.touch !== undefined;
+    delete document.documentElement.dataset.touch;
+    finger(root.querySelector('#b')!);
+    expect(touched()).toBe(true);
+    root.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+    expect(touched()).toBe(false);
+  });
+
   it('does not move focus a second time onto a button that has it', () => {
     const { root, finger } = buttonsRoot('<button id="b">x</button>');
     const b = root.querySelector<HTMLButtonElement>('#b')!;

@@ -37,9 +37,14 @@ const strayed = (press: Press, t: Touch) =>
  */
 export function listenTouches(root: HTMLElement, onSwipe: () => void): void {
   let press: Press | null = null;
+  // The browser sees no pointer input in a tap the app takes, and would ring what scripts focus next
+  // (a window, a dialog's first button): the page says it is touched until a key is pressed.
+  const page = document.documentElement.dataset;
+  addEventListener('keydown', () => delete page.touch, true);
   root.addEventListener(
     'touchstart',
     (e) => {
+      page.touch ??= '';
       const t = e.touches[0];
       press =
         t && e.touches.length === 1
